@@ -1,0 +1,32 @@
+// Settings that differ between deployments. Every address defaults to where the app itself is
+// served, which in the local run is the local back end.
+import { appOrigin } from '@/kit/device'
+
+export interface Config {
+  /** API base URL, without a trailing "/" */
+  readonly baseUrl: string
+  /** H5 site */
+  readonly h5Url: string
+  /** H5 back office, ending in "/#": page paths are appended directly */
+  readonly h5Backend: string
+  /** evaluations a person needs before the patron-record views show them */
+  readonly grLimitNum: number
+  readonly grLimitMsg: string
+}
+
+const env = import.meta.env
+const origin = appOrigin()
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+const config: Config = Object.freeze({
+  baseUrl: withoutTrailingSlash(env.VITE_BASE_URL ?? origin),
+  h5Url: withoutTrailingSlash(env.VITE_H5_URL ?? origin),
+  h5Backend: env.VITE_H5_BACKEND ?? withoutTrailingSlash(origin) + '/#',
+  grLimitNum: 1,
+  grLimitMsg: '评论人数达到1次才会公开',
+})
+
+export default config

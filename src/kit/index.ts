@@ -1,0 +1,84 @@
+// The platform layer: the one place that knows the app runs in a browser.
+import * as stack from './stack'
+import * as lifecycle from './lifecycle'
+import * as events from './events'
+import * as feedback from './feedback'
+import * as storage from './storage'
+import * as device from './device'
+import * as network from './network'
+import { linkFromLocation, startHistory } from './history'
+import type { AppConfig, RouteRecord } from '@/config/pages'
+
+export * from './stack'
+export * from './lifecycle'
+export * from './events'
+export * from './feedback'
+export * from './storage'
+export * from './device'
+export * from './network'
+
+/** Starts the page host on the link the app was opened with. */
+export function startPages(options: {
+  routes: RouteRecord[]
+  appConfig: AppConfig
+  loaders: Record<string, stack.PageLoader>
+  history?: boolean
+}): Promise<void> {
+  stack.configurePages(options)
+  if (options.history === false) return stack.launch()
+  startHistory({
+    depth: () => stack.pageState.stack.length,
+    back: () => void stack.navigateBack(1),
+    open: (url) => void stack.reLaunch(url).catch(() => undefined),
+  })
+  return stack.launch(linkFromLocation() || undefined)
+}
+
+const kit = {
+  navigateTo: stack.navigateTo,
+  redirectTo: stack.redirectTo,
+  reLaunch: stack.reLaunch,
+  switchTab: stack.switchTab,
+  navigateBack: stack.navigateBack,
+  getCurrentPages: stack.getCurrentPages,
+  setNavigationBarTitle: stack.setNavigationBarTitle,
+  setNavigationBarButton: stack.setNavigationBarButton,
+  startPullDownRefresh: stack.startPullDownRefresh,
+  stopPullDownRefresh: stack.stopPullDownRefresh,
+  pageScrollTo: stack.pageScrollTo,
+  setTabBarBadge: stack.setTabBarBadge,
+  removeTabBarBadge: stack.removeTabBarBadge,
+  $emit: events.$emit,
+  $on: events.$on,
+  $off: events.$off,
+  $once: events.$once,
+  showToast: feedback.showToast,
+  hideToast: feedback.hideToast,
+  showModal: feedback.showModal,
+  showLoading: feedback.showLoading,
+  hideLoading: feedback.hideLoading,
+  showActionSheet: feedback.showActionSheet,
+  getStorageSync: storage.getStorageSync,
+  setStorageSync: storage.setStorageSync,
+  removeStorageSync: storage.removeStorageSync,
+  clearStorageSync: storage.clearStorageSync,
+  getStorageInfoSync: storage.getStorageInfoSync,
+  request: network.request,
+  uploadFile: network.uploadFile,
+  getSystemInfoSync: device.getSystemInfoSync,
+  requestPermission: device.requestPermission,
+  getClipboardData: device.getClipboardData,
+  setClipboardData: device.setClipboardData,
+  hideKeyboard: device.hideKeyboard,
+  onLoad: lifecycle.onLoad,
+  onShow: lifecycle.onShow,
+  onHide: lifecycle.onHide,
+  onUnload: lifecycle.onUnload,
+  onReady: lifecycle.onReady,
+  onPullDownRefresh: lifecycle.onPullDownRefresh,
+  onReachBottom: lifecycle.onReachBottom,
+  onNavigationBarButtonTap: lifecycle.onNavigationBarButtonTap,
+}
+
+export type Kit = typeof kit
+export default kit
