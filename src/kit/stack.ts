@@ -1,7 +1,7 @@
 // The page stack: which pages are open, in which order, and the navigation that changes it.
 // Pages below the top stay mounted but hidden; tab pages stay alive across switchTab.
-import { computed, markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import type { AppConfig, RouteRecord, TitleButton, WindowStyle } from '@/config/pages'
+import { computed, markRaw, reactive, shallowReactive, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
+import type { AppConfig, RouteRecord, TabBarConfig, TitleButton, WindowStyle } from '@/config/pages'
 import { EventChannel, type EventHandler } from './events'
 import { showToast } from './feedback'
 import { syncHistory } from './history'
@@ -55,7 +55,7 @@ interface PagesSetup {
   loaders: Record<string, PageLoader>
 }
 
-let setup: PagesSetup | null = null
+const setup = shallowRef<PagesSetup | null>(null)
 let routeIndex = new Map<string, RouteRecord>()
 let nextId = 1
 
@@ -69,13 +69,20 @@ export const pageState = shallowReactive({
 export const tabBadges: Record<number, string> = reactive({})
 
 export function configurePages(next: PagesSetup): void {
-  setup = next
+  setup.value = next
   routeIndex = new Map(next.routes.map((r) => [r.path.replace(/^\//, ''), r]))
 }
 
 function config(): PagesSetup {
-  if (!setup) throw new Error('configurePages() has not run')
-  return setup
+  if (!setup.value) throw new Error('configurePages() has not run')
+  return setup.value
+}
+
+/** The tab bar of the configured app, for the host to draw. */
+export const tabBar = computed<TabBarConfig | null>(() => setup.value?.appConfig.tabBar ?? null)
+
+export function entryUrl(): string {
+  return '/' + config().appConfig.entryPagePath
 }
 
 export function tabRoutes(): string[] {
@@ -369,7 +376,6 @@ export function navigateBack(delta: number | { delta?: number } = 1): Promise<vo
 
 /** Opens the start page: the link the app was opened with, else the entry page. */
 export function launch(url?: string): Promise<void> {
-  const entryUrl = '/' + config().appConfig.entryPagePath
   return enqueue(async () => {
     if (url) {
       const parsed = parseUrl(url)
@@ -377,7 +383,7 @@ export function launch(url?: string): Promise<void> {
       console.error(`reLaunch:fail page "${parsed.route}" is not found`)
       void showToast({ title: '页面不存在', icon: 'none' })
     }
-    return relaunchTo(entryUrl, true)
+    return relaunchTo(entryUrl(), true)
   })
 }
 

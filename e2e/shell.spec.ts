@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test'
+
+test('the tab bar shows its five entries in order, the middle one an image only', async ({ page }) => {
+  await page.goto('/')
+  const tabs = page.getByRole('tab')
+  await expect(tabs).toHaveCount(5)
+  const texts = await tabs.evaluateAll((items) => items.map((item) => (item.textContent ?? '').trim()))
+  expect(texts).toEqual(['首页', '发现', '', '消息', '我的'])
+
+  const middle = tabs.nth(2).locator('img')
+  await expect(middle).toHaveAttribute('src', '/static/img/add-btn.png')
+  await expect.poll(() => middle.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
+})
+
+test('a link to a page that does not exist fails with a message', async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  await page.goto('/#/pages/nowhere/page?id=5')
+  await expect(page.locator('.van-toast').filter({ hasText: '页面不存在' })).toBeVisible()
+  expect(errors.some((text) => text.includes('pages/nowhere/page') && text.includes('not found'))).toBe(true)
+  // the app still stands: it falls back to the entry page with its tab bar
+  await expect(page.getByRole('tab')).toHaveCount(5)
+})

@@ -1,2 +1,0 @@
-export { PullRefresh as default } from 'vant'
-import 'vant/es/pull-refresh/style'
