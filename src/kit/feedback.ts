@@ -6,7 +6,11 @@ let loaded: Promise<VantFeedback> | null = null
 
 // Every call goes through the one loading promise, so the calls keep their order.
 function withVant<T>(run: (vant: VantFeedback) => T): Promise<T> {
-  loaded ??= import('./feedback-vant')
+  // a failed download is tried again on the next message
+  loaded ??= import('./feedback-vant').catch((error: unknown) => {
+    loaded = null
+    throw error
+  })
   return loaded.then(run)
 }
 
@@ -41,7 +45,7 @@ export function showToast(options: ToastOptions | string): Promise<void> {
 
 export function hideToast(): void {
   loadingShown = false
-  void withVant((vant) => vant.closeToast())
+  withVant((vant) => vant.closeToast()).catch(() => undefined)
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
@@ -54,7 +58,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): P
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  void withVant((vant) => vant.closeToast())
+  withVant((vant) => vant.closeToast()).catch(() => undefined)
 }
 
 export interface ModalOptions {

@@ -53,7 +53,7 @@ function headersOf(response: Response): Record<string, string> {
   return out
 }
 
-async function send(url: string, init: RequestInit, timeout: number, op: string): Promise<KitResponse> {
+async function send(url: string, init: RequestInit, timeout: number, op: string, raw = false): Promise<KitResponse> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -63,7 +63,7 @@ async function send(url: string, init: RequestInit, timeout: number, op: string)
   try {
     const response = await fetch(url, { ...init, signal: controller.signal })
     const text = await response.text()
-    return { statusCode: response.status, data: parseBody(text), header: headersOf(response) }
+    return { statusCode: response.status, data: raw ? text : parseBody(text), header: headersOf(response) }
   } catch (error) {
     if (timedOut) throw { errMsg: `${op}:fail timeout` } satisfies KitFailure
     if ((error as Error)?.name === 'AbortError') throw { errMsg: `${op}:fail abort` } satisfies KitFailure
@@ -104,12 +104,15 @@ export interface KitUploadOptions {
 
 /** Multipart upload of one local file; the answer body stays text, as on the phone kit. */
 export async function uploadFile(options: KitUploadOptions): Promise<KitResponse<string>> {
-  let file: Blob
+  let file: Blob | null = null
   try {
-    file = await (await fetch(options.filePath)).blob()
+    const source = await fetch(options.filePath)
+    // an error page is not the chosen file
+    if (source.ok) file = await source.blob()
   } catch {
-    throw { errMsg: 'uploadFile:fail file not found' } satisfies KitFailure
+    // unreadable: answered below
   }
+  if (!file) throw { errMsg: 'uploadFile:fail file not found' } satisfies KitFailure
   const form = new FormData()
   for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, String(value))
   const extension = file.type.split('/')[1]?.replace(/[^a-z0-9]/gi, '') || 'bin'
@@ -118,7 +121,6 @@ export async function uploadFile(options: KitUploadOptions): Promise<KitResponse
   const header = Object.fromEntries(
     Object.entries(options.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
   )
-  const response = await send(options.url, { method: 'POST', headers: header, body: form }, options.timeout ?? DEFAULT_TIMEOUT, 'uploadFile')
-  const data = typeof response.data === 'string' ? response.data : JSON.stringify(response.data)
-  return { ...response, data }
+  // the body verbatim: a parse-and-stringify round trip would round large ids and unquote JSON texts
+  return send(options.url, { method: 'POST', headers: header, body: form }, options.timeout ?? DEFAULT_TIMEOUT, 'uploadFile', true) as Promise<KitResponse<string>>
 }

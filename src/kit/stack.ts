@@ -248,7 +248,7 @@ function enqueue<T>(run: () => Promise<T>): Promise<T> {
 function fail(op: string, reason: string, toast?: string): never {
   const errMsg = `${op}:fail ${reason}`
   console.error(errMsg)
-  if (toast) void showToast({ title: toast, icon: 'none' })
+  if (toast) showToast({ title: toast, icon: 'none' }).catch(() => undefined)
   throw { errMsg } satisfies NavigationFailure
 }
 
@@ -381,7 +381,7 @@ export function launch(url?: string): Promise<void> {
       const parsed = parseUrl(url)
       if (routeIndex.has(parsed.route)) return relaunchTo(url, true)
       console.error(`reLaunch:fail page "${parsed.route}" is not found`)
-      void showToast({ title: '页面不存在', icon: 'none' })
+      showToast({ title: '页面不存在', icon: 'none' }).catch(() => undefined)
     }
     return relaunchTo(entryUrl(), true)
   })

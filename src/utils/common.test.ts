@@ -1,15 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { showModal, showToast } from '@/kit'
+import { showModal, type ToastOptions } from '@/kit'
 import { tansParams, toastTip } from './common'
 
 // What the user sees is what the kit is asked to show.
+const kit = vi.hoisted(() => ({
+  toasts: [] as ToastOptions[],
+  toastAnswer: (): Promise<void> => Promise.resolve(),
+}))
 vi.mock('@/kit', () => ({
   showModal: vi.fn(),
-  showToast: vi.fn(() => Promise.resolve()),
+  // a plain function, not a spy: a spy marks the promise it returns as handled
+  showToast: (options: ToastOptions) => {
+    kit.toasts.push(options)
+    return kit.toastAnswer()
+  },
 }))
 
 const modal = vi.mocked(showModal)
-const toast = vi.mocked(showToast)
 
 async function settled(promise: Promise<unknown>): Promise<boolean> {
   let done = false
@@ -23,7 +30,8 @@ describe('toastTip', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     modal.mockReset()
-    toast.mockClear()
+    kit.toasts = []
+    kit.toastAnswer = () => Promise.resolve()
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -40,7 +48,7 @@ describe('toastTip', () => {
     const tip = toastTip(text)
 
     expect(modal).toHaveBeenCalledWith({ title: '提示', content: text, showCancel: false })
-    expect(toast).not.toHaveBeenCalled()
+    expect(kit.toasts).toEqual([])
     // waits for the user, not for a clock
     await vi.advanceTimersByTimeAsync(60_000)
     expect(await settled(tip)).toBe(false)
@@ -66,8 +74,8 @@ describe('toastTip', () => {
     const tip = toastTip(text, icon, duration)
 
     expect(modal).not.toHaveBeenCalled()
-    expect(toast).toHaveBeenCalledTimes(1)
-    expect(toast.mock.calls[0][0]).toMatchObject(shown)
+    expect(kit.toasts).toHaveLength(1)
+    expect(kit.toasts[0]).toMatchObject(shown)
 
     await vi.advanceTimersByTimeAsync(shown.duration - 1)
     expect(await settled(tip)).toBe(false)
@@ -75,12 +83,20 @@ describe('toastTip', () => {
     await expect(tip).resolves.toBeUndefined()
   })
 
-  it('leaves no rejection behind when the toast itself fails', async () => {
-    // real timers: the runner only notices a dropped rejection when the clock really moves
+  it('leaves no unhandled rejection when the toast cannot be shown', async () => {
+    // real timers: rejections are only reported once the event loop turns
     vi.useRealTimers()
-    toast.mockRejectedValueOnce(new Error('toast failed'))
-    await expect(toastTip('好的', 'none', 5)).resolves.toBeUndefined()
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    const dropped: unknown[] = []
+    const onDropped = (reason: unknown) => dropped.push(reason)
+    process.on('unhandledRejection', onDropped)
+    try {
+      kit.toastAnswer = () => Promise.reject(new Error('toast chunk failed to load'))
+      await expect(toastTip('好的', 'none', 5)).resolves.toBeUndefined()
+      await new Promise((resolve) => setTimeout(resolve, 5))
+      expect(dropped).toEqual([])
+    } finally {
+      process.off('unhandledRejection', onDropped)
+    }
   })
 })
 

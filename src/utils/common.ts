@@ -18,7 +18,8 @@ export function toastTip(text?: string | null, icon: ToastIcon | '' = 'none', du
     )
   }
   const shownFor = duration || 1500
-  void showToast({ title: message || '网络连接超时!', icon: icon || 'none', duration: shownFor })
+  // a toast that cannot be shown (its chunk failed to load) must not surface as an unhandled rejection
+  showToast({ title: message || '网络连接超时!', icon: icon || 'none', duration: shownFor }).catch(() => undefined)
   return new Promise((resolve) => setTimeout(resolve, shownFor))
 }
 
