@@ -6,6 +6,8 @@ import * as feedback from './feedback'
 import * as storage from './storage'
 import * as device from './device'
 import * as network from './network'
+import * as location from './location'
+import * as media from './media'
 import { linkFromLocation, startHistory } from './history'
 import type { AppConfig, RouteRecord } from '@/config/pages'
 
@@ -16,6 +18,8 @@ export * from './feedback'
 export * from './storage'
 export * from './device'
 export * from './network'
+export * from './location'
+export * from './media'
 
 /** Starts the page host on the link the app was opened with. */
 export function startPages(options: {
@@ -70,6 +74,14 @@ const kit = {
   getClipboardData: device.getClipboardData,
   setClipboardData: device.setClipboardData,
   hideKeyboard: device.hideKeyboard,
+  getLocation: location.getLocation,
+  chooseLocation: location.chooseLocation,
+  chooseImage: media.chooseImage,
+  previewImage: media.previewImage,
+  saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
+  makePhoneCall: media.makePhoneCall,
+  canOpenApp: media.canOpenApp,
+  openURL: media.openURL,
   onLoad: lifecycle.onLoad,
   onShow: lifecycle.onShow,
   onHide: lifecycle.onHide,
