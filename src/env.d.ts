@@ -10,6 +10,12 @@ declare global {
     readonly VITE_BASE_URL?: string
     readonly VITE_H5_URL?: string
     readonly VITE_H5_BACKEND?: string
+    /** key of the Tencent map service: marker pages and the map app's referer */
+    readonly VITE_MAP_KEY?: string
+    /** web host of the Tencent map service, without a trailing "/" */
+    readonly VITE_MAP_WEB_HOST?: string
+    /** the character that salts the sign of SMS-code requests; shared with the back end */
+    readonly VITE_SMS_SIGN_SALT?: string
   }
 }
 
