@@ -24,9 +24,8 @@ function findChromium(): string {
 
 const port = Number(process.env.E2E_PORT ?? 4173)
 const baseURL = `http://127.0.0.1:${port}`
-const serverCommand =
-  process.env.E2E_SERVER_COMMAND ??
-  `npm run build && npx vite preview --port ${port} --strictPort --host 127.0.0.1`
+// the real back end on a fresh database, serving the production build
+const serverCommand = process.env.E2E_SERVER_COMMAND ?? 'npm run build && npx tsx server/src/main.ts'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -67,6 +66,7 @@ export default defineConfig({
   ],
   webServer: {
     command: serverCommand,
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: 'reports/e2e-data', RESET_DATA: '1', TZ: 'Asia/Shanghai' },
     url: baseURL,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm start`: builds the app when its sources are newer than the build, then serves it.
+// `npm start`: builds the app when its sources are newer than the build, then starts the local
+// back end, which serves the build, the API and the payment page at one address.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -24,7 +25,11 @@ if (!existsSync(built) || Math.max(...sources) > statSync(built).mtimeMs) {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
-const server = spawn('npx', ['vite', 'preview', '--port', port, '--strictPort', '--host', host], { cwd: root, stdio: 'inherit' })
-console.log(`\nCorvilo: http://${host}:${port}/\n`)
+// the server prints its address and the demo accounts once it listens
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, HOST: host },
+})
 server.on('exit', (code) => process.exit(code ?? 0))
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))

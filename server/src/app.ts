@@ -1,0 +1,162 @@
+// Builds the back end: the four services' routes on one SQLite database, the local payment page,
+// and (in the local run) the built app. Tests call buildApp() and talk to it through app.inject.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import { openDatabase, type Db } from './db'
+import { systemClock, type Clock } from './clock'
+import { loadSettings, type Settings } from './settings'
+import { createContext, type AppContext, type SmsListener } from './context'
+import { isBizError, loginNeeded, tooMany } from './errors'
+import { describeSchemaError } from './http'
+import { tokenFromHeader } from './domain/sessions'
+import type { UserRow } from './domain/users'
+import smsRoutes from './routes/main/sms'
+import loginRoutes from './routes/main/login'
+import userRoutes from './routes/main/user'
+import walletRoutes from './routes/main/wallet'
+import orderRoutes from './routes/main/order'
+import payRoutes from './routes/pay'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+  }
+  interface FastifyRequest {
+    user: UserRow | null
+    sessionToken: string | null
+    sessionCreatedAt: number | null
+  }
+  interface FastifyContextConfig {
+    /** reachable without a login; the user is still resolved when a token comes along */
+    public?: boolean
+  }
+}
+
+export interface BuildOptions {
+  db?: Db
+  clock?: Clock
+  /** false (default) is silent; true or a level name logs at that level, to `logStream` when given */
+  log?: boolean | string
+  logStream?: NodeJS.WritableStream
+  settings?: Partial<Settings>
+  /** print every SMS code to the console (the local run has no SMS gateway) */
+  printSms?: boolean
+  /** sees every SMS code sent; tests read codes through it */
+  onSms?: SmsListener
+  /** the built app to serve at "/" */
+  staticDir?: string
+}
+
+export const SERVICE_PREFIXES = ['/main-service', '/invitation-service', '/act-service', '/course-service'] as const
+export const BODY_LIMIT = 1024 * 1024
+
+// values that open an account or a payment never reach the log
+const SECRET_QUERY = /([?&](?:code|newCode|oldCode|password|token|sign|thirdId|authId)=)[^&]*/gi
+export function safeUrl(url: string): string {
+  return url.replace(SECRET_QUERY, '$1***').replace(/\/pay\/[0-9a-f]{32}/gi, '/pay/***')
+}
+
+const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求格式'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, '参数错误：请求内容为空'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, '参数错误：请求内容不是有效的 JSON'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '参数错误：请求长度不正确'],
+}
+
+export function buildApp(options: BuildOptions = {}): FastifyInstance {
+  const db = options.db ?? openDatabase(':memory:')
+  const clock = options.clock ?? systemClock
+  const settings: Settings = { ...loadSettings(), ...options.settings }
+  const onSms: SmsListener = (message) => {
+    // the one place a code is shown: the console of the local run, never the request log
+    if (options.printSms) console.log(`[sms] ${message.mobile} ${message.type}: ${message.code}`)
+    options.onSms?.(message)
+  }
+
+  const app = Fastify({
+    logger: options.log
+      ? {
+          level: typeof options.log === 'string' ? options.log : 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            req: (req) => ({ method: req.method, url: safeUrl(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    // the number 5 must not pass for the text "5": query values are texts and routes read them as such
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    schemaErrorFormatter: (errors, dataVar) => new Error(describeSchemaError(errors, dataVar)),
+  })
+
+  app.decorate('ctx', createContext(db, clock, settings, onSms))
+  app.decorateRequest('user', null)
+  app.decorateRequest('sessionToken', null)
+  app.decorateRequest('sessionCreatedAt', null)
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isBizError(error)) {
+      return reply.code(error.statusCode).send({ code: error.code, message: error.message, data: null })
+    }
+    if (error.validation) return reply.code(400).send({ code: 400, message: error.message, data: null })
+    const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined
+    if (known) return reply.code(known[0]).send({ code: known[0], message: known[1], data: null })
+    const status = error.statusCode ?? 500
+    if (status === 429) return reply.code(429).send({ code: 429, message: '操作太频繁，请稍后再试', data: null })
+    if (status >= 400 && status < 500) return reply.code(status).send({ code: status, message: '请求无法处理', data: null })
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send({ code: 500, message: '服务器开小差了，请稍后再试', data: null })
+  })
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ code: 404, message: '接口不存在', data: null })
+  })
+
+  app.register(rateLimit, {
+    global: false,
+    // after the body is read, so that a limit can key on the number being tried
+    hook: 'preHandler',
+    errorResponseBuilder: () => tooMany('尝试次数过多，请稍后再试'),
+  })
+
+  // the services: a route needs a live session unless it says it is public
+  app.register(async (api) => {
+    api.addHook('onRequest', async (request) => {
+      const token = tokenFromHeader(request.headers.authorization)
+      const session = token ? api.ctx.sessions.resolve(token) : null
+      const user = session ? api.ctx.users.byId(session.userId) : undefined
+      if (session && user && user.status === 'ENABLE') {
+        request.user = user
+        request.sessionToken = token
+        request.sessionCreatedAt = session.createdAt
+      }
+      if (!request.routeOptions.config.public && !request.user) throw loginNeeded()
+    })
+    for (const routes of [smsRoutes, loginRoutes, userRoutes, walletRoutes, orderRoutes]) {
+      api.register(routes, { prefix: '/main-service' })
+    }
+  })
+
+  app.register(payRoutes, { prefix: '/pay' })
+
+  if (options.staticDir) {
+    app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders: (reply, path) => {
+        // hashed build files never change; the page that names them must always be fresh
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        else reply.header('cache-control', 'no-cache')
+      },
+    })
+  }
+
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close()
+  })
+
+  return app
+}

@@ -1,0 +1,47 @@
+// Time comes from a clock object so that tests can move it (code expiry, resend windows).
+export interface Clock {
+  /** milliseconds since the epoch */
+  now(): number
+}
+
+export const systemClock: Clock = { now: () => Date.now() }
+
+/** A clock that stands still until a test moves it. */
+export function fixedClock(start = Date.UTC(2025, 4, 1, 2, 0, 0)): Clock & { advance(ms: number): void; set(ms: number): void } {
+  let current = start
+  return {
+    now: () => current,
+    advance(ms: number) {
+      current += ms
+    },
+    set(ms: number) {
+      current = ms
+    },
+  }
+}
+
+// The app shows and sends times of China (no daylight saving), whatever zone the host runs in.
+const ZONE_OFFSET_MS = 8 * 3600_000
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0')
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in China time */
+export function formatTime(ms: number | null | undefined): string | null {
+  if (ms === null || ms === undefined) return null
+  const d = new Date(ms + ZONE_OFFSET_MS)
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  )
+}
+
+/** Start (inclusive) and end (exclusive) in ms of a China-time calendar range. */
+export function chinaRange(year: number, month: number, day?: number): [number, number] {
+  if (day === undefined) {
+    return [Date.UTC(year, month - 1, 1) - ZONE_OFFSET_MS, Date.UTC(year, month, 1) - ZONE_OFFSET_MS]
+  }
+  const start = Date.UTC(year, month - 1, day) - ZONE_OFFSET_MS
+  return [start, start + 24 * 3600_000]
+}

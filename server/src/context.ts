@@ -1,0 +1,29 @@
+// Everything a route needs, made once per app instance around one database.
+import type { Db } from './db'
+import type { Clock } from './clock'
+import type { Settings } from './settings'
+import { createLedger } from './domain/ledger'
+import { createUsers } from './domain/users'
+import { createSessions } from './domain/sessions'
+import { createSmsCodes, DEFAULT_SMS_OPTIONS, type SmsType } from './domain/sms'
+import { createOrders } from './domain/orders'
+
+export type SmsListener = (message: { mobile: string; type: SmsType; code: string }) => void
+
+export function createContext(db: Db, clock: Clock, settings: Settings, onSms: SmsListener) {
+  const ledger = createLedger(db, clock)
+  const users = createUsers(db, clock, ledger)
+  return {
+    db,
+    clock,
+    settings,
+    ledger,
+    users,
+    sessions: createSessions(db, clock, settings.sessionDays * 24 * 3600_000),
+    sms: createSmsCodes(db, clock, { ...DEFAULT_SMS_OPTIONS, codeLength: settings.smsCodeLength }),
+    orders: createOrders(db, clock, ledger),
+    onSms,
+  }
+}
+
+export type AppContext = ReturnType<typeof createContext>

@@ -1,0 +1,55 @@
+// The local run: one address serves the built app, the API and the payment page.
+//   PORT (8080)  HOST (127.0.0.1)  DATA_DIR (./data)  RESET_DATA=1 starts from an empty database
+//   LOG_LEVEL (warn)  SMS_SIGN_SALT  SEED_PASSWORD  PAY_BASE_URL  and the rest of settings.ts
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app'
+import { openDatabase } from './db'
+import { seedDemo, seedPassword, DEMO_USERS } from './seed'
+
+const DATABASE_FILE = 'corvilo.db'
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT || 8080)
+  const host = process.env.HOST || '127.0.0.1'
+  const dataDir = resolve(process.env.DATA_DIR || 'data')
+  if (process.env.RESET_DATA === '1') {
+    // only our own files: DATA_DIR may be a folder that holds other things
+    for (const suffix of ['', '-wal', '-shm']) rmSync(join(dataDir, DATABASE_FILE + suffix), { force: true })
+  }
+  mkdirSync(dataDir, { recursive: true })
+
+  const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
+  const hasBuild = existsSync(join(distDir, 'index.html'))
+  const db = openDatabase(join(dataDir, DATABASE_FILE))
+  const app = buildApp({
+    db,
+    log: process.env.LOG_LEVEL || 'warn',
+    printSms: true,
+    staticDir: hasBuild ? distDir : undefined,
+  })
+  await app.ready()
+  const seeded = await seedDemo(app.ctx)
+  await app.listen({ port, host })
+
+  const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`
+  console.log(`\nCorvilo: ${address}${hasBuild ? '' : '  (no build in dist/: API only; run npm run build)'}`)
+  console.log(`database: ${join(dataDir, DATABASE_FILE)}${seeded.length > 0 ? ' (new, demo data seeded)' : ''}`)
+  console.log('demo accounts (mobile / password as first seeded; SMS codes appear below as [sms] lines):')
+  for (const demo of DEMO_USERS) console.log(`  ${demo.mobile} / ${seedPassword()}  ${demo.nickname}`)
+  console.log('')
+
+  const stop = async (): Promise<void> => {
+    await app.close()
+    db.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', () => void stop())
+  process.once('SIGTERM', () => void stop())
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

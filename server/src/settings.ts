@@ -1,0 +1,31 @@
+// Settings of the back end, read from the environment. Built-in keys have defaults for the
+// local run; a real deployment sets its own.
+export interface Settings {
+  /** shared with the app: the character around the mobile number in an SMS-code `sign` */
+  smsSignSalt: string
+  /** digits of an SMS code */
+  smsCodeLength: number
+  /** key of the simulated WeChat code exchange: a code maps to HMAC(key, code) */
+  wechatKey: string
+  /** address in front of "/pay/<order>"; empty = the address the app was served from */
+  payBaseUrl: string
+  /** how long a login lasts */
+  sessionDays: number
+  /** password logins allowed per number and address per minute */
+  loginAttemptsPerMinute: number
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const int = (value: string | undefined, fallback: number, min: number, max: number): number => {
+    const n = Number(value)
+    return value !== undefined && value !== '' && Number.isInteger(n) && n >= min && n <= max ? n : fallback
+  }
+  return {
+    smsSignSalt: env.SMS_SIGN_SALT || 'corvilo',
+    smsCodeLength: int(env.SMS_CODE_LENGTH, 6, 4, 8),
+    wechatKey: env.WECHAT_SIM_KEY || 'corvilo-wechat',
+    payBaseUrl: (env.PAY_BASE_URL ?? '').replace(/\/+$/, ''),
+    sessionDays: int(env.SESSION_DAYS, 30, 1, 365),
+    loginAttemptsPerMinute: int(env.LOGIN_ATTEMPTS_PER_MINUTE, 10, 1, 1000),
+  }
+}
