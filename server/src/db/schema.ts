@@ -1,11 +1,13 @@
 // Schema steps, applied in order once each; `schema_version` records how far a database has come.
 // A step is never edited after it has shipped: a change is a new step.
+import { mainMigrations } from './migrations/main'
+import { invitationMigrations } from './migrations/invitation'
 export interface Migration {
   version: number
   sql: string
 }
 
-export const migrations: Migration[] = [
+const coreMigrations: Migration[] = [
   {
     version: 1,
     sql: `
@@ -123,3 +125,8 @@ export const migrations: Migration[] = [
     `,
   },
 ]
+
+// each service's steps live beside it; all of them run in version order
+export const migrations: Migration[] = [...coreMigrations, ...mainMigrations, ...invitationMigrations].sort(
+  (a, b) => a.version - b.version,
+)
