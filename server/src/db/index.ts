@@ -20,10 +20,11 @@ export function schemaVersion(db: Db): number {
 
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const current = schemaVersion(db)
+  // steps of different services interleave by version, so a step is known by its own number, not by the highest
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version))
   const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)')
   for (const step of migrations) {
-    if (step.version <= current) continue
+    if (applied.has(step.version)) continue
     db.transaction(() => {
       db.exec(step.sql)
       record.run(step.version, Date.now())
