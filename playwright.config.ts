@@ -24,6 +24,7 @@ function findChromium(): string {
 
 const port = Number(process.env.E2E_PORT ?? 4173)
 const baseURL = `http://127.0.0.1:${port}`
+const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4174)
 // the real back end on a fresh database, serving the production build
 const serverCommand = process.env.E2E_SERVER_COMMAND ?? 'npm run build && npx tsx server/src/main.ts'
 
@@ -64,11 +65,20 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: serverCommand,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: 'reports/e2e-data', RESET_DATA: '1', TZ: 'Asia/Shanghai' },
-    url: baseURL,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      command: serverCommand,
+      env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: 'reports/e2e-data', RESET_DATA: '1', TZ: 'Asia/Shanghai' },
+      url: baseURL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+    {
+      // the harness build: the real page host with test pages of its own (e2e/harness)
+      command: `npm run build:harness && npx vite preview --config e2e/harness/vite.config.ts --port ${harnessPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${harnessPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
 })

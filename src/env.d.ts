@@ -16,6 +16,7 @@ declare global {
     readonly VITE_MAP_WEB_HOST?: string
     /** the character that salts the sign of SMS-code requests; shared with the back end */
     readonly VITE_SMS_SIGN_SALT?: string
+    readonly VITE_WEB_VIEW_HOSTS?: string
   }
 }
 

@@ -1,4 +1,6 @@
 // Keys and hosts of outside services, set per deployment.
+import { appOrigin } from '@/kit/device'
+import config from '@/config'
 
 /** key of the Tencent map service; also the referer the map app is opened with */
 export const mapKey: string = import.meta.env.VITE_MAP_KEY ?? ''
@@ -8,3 +10,35 @@ export const mapWebHost: string = import.meta.env.VITE_MAP_WEB_HOST ?? 'https://
 
 /** the character the SMS-code sign is salted with on both ends; the back end knows the app's requests by it */
 export const smsSignSalt: string = import.meta.env.VITE_SMS_SIGN_SALT ?? 'corvilo'
+
+/** base of the H5 share links, ending in "/#": an app route with its query is appended as it is */
+export const h5ShareUrl: string = import.meta.env.VITE_H5_SHARE_URL ?? appOrigin() + '/#'
+
+/** the picture of a share that names none */
+export const defaultShareImage: string = import.meta.env.VITE_SHARE_IMAGE ?? appOrigin() + '/static/img/share-default.png'
+
+export const defaultShareSummary = '约人就用Corvilo，让每个人的时间都可以轻松变现！'
+
+/** "host" or "host:port" of an address or of a bare host name, lower case; "" when it has none */
+function hostOf(entry: string): string {
+  const text = entry.trim()
+  if (!text) return ''
+  try {
+    return new URL(text.includes('://') ? text : 'https://' + text).host.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Hosts whose pages the in-app browser may show: the H5 site, the back office, the API host (which
+ * also serves the payment pages), the map marker pages and the app itself, plus the comma-separated
+ * hosts of VITE_WEB_VIEW_HOSTS (a payment provider's, say).
+ */
+export const webViewHosts: readonly string[] = Object.freeze([
+  ...new Set(
+    [config.h5Url, config.h5Backend, config.baseUrl, mapWebHost, appOrigin(), ...(import.meta.env.VITE_WEB_VIEW_HOSTS ?? '').split(',')]
+      .map(hostOf)
+      .filter(Boolean),
+  ),
+])

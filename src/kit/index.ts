@@ -8,6 +8,8 @@ import * as device from './device'
 import * as network from './network'
 import * as location from './location'
 import * as media from './media'
+import * as share from './share'
+import * as scanner from './scanner'
 import { linkFromLocation, startHistory } from './history'
 import type { AppConfig, RouteRecord } from '@/config/pages'
 
@@ -20,6 +22,8 @@ export * from './device'
 export * from './network'
 export * from './location'
 export * from './media'
+export * from './share'
+export * from './scanner'
 
 /** Starts the page host on the link the app was opened with. */
 export function startPages(options: {
@@ -82,6 +86,9 @@ const kit = {
   makePhoneCall: media.makePhoneCall,
   canOpenApp: media.canOpenApp,
   openURL: media.openURL,
+  share: share.share,
+  shareWithSystem: share.shareWithSystem,
+  scanCode: scanner.scanCode,
   onLoad: lifecycle.onLoad,
   onShow: lifecycle.onShow,
   onHide: lifecycle.onHide,

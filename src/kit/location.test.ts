@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PlacePickerHost from './host/PlacePickerHost.vue'
 import { chooseLocation, getLocation, placePicker, type PickedPlace } from './location'
@@ -77,6 +77,11 @@ describe('chooseLocation through the host', () => {
     { name: '王府井', address: '北京市东城区王府井大街', latitude: 39.9142, longitude: 116.4108 },
   ]
   let host: VueWrapper
+
+  // the picker is compiled on first use: do it once, outside the tests' own time
+  beforeAll(async () => {
+    await import('./host/PlacePicker.vue')
+  }, 30000)
 
   beforeEach(() => {
     host = mount(PlacePickerHost, { attachTo: document.body })

@@ -1,0 +1,16 @@
+// Start-up: the page-wide objects, the root, then the first page of the given page set.
+import { createApp } from 'vue'
+import App from './App.vue'
+import kit, { startPages, type PageLoader } from './kit'
+import tool from './utils/common'
+import app from './utils/app'
+import dates from './utils/dates'
+import config from './config'
+import type { AppConfig, RouteRecord } from './config/pages'
+
+export function startApp(pages: { routes: RouteRecord[]; appConfig: AppConfig; loaders: Record<string, PageLoader> }): void {
+  const root = createApp(App)
+  Object.assign(root.config.globalProperties, { tool, app, kit, dates, config })
+  root.mount('#app')
+  void startPages(pages)
+}
