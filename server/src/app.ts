@@ -1,5 +1,8 @@
 // Builds the back end: the four services' routes on one SQLite database, the local payment page,
 // and (in the local run) the built app. Tests call buildApp() and talk to it through app.inject.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -17,6 +20,12 @@ import userRoutes from './routes/main/user'
 import walletRoutes from './routes/main/wallet'
 import orderRoutes from './routes/main/order'
 import payRoutes from './routes/pay'
+import systemRoutes from './routes/main/system'
+import { invitationDictionaryRoutes } from './routes/main/dictionary'
+import { fileServeRoutes } from './routes/main/file'
+import invitationRoutes from './routes/invitation/invitation'
+import statisticsRoutes from './routes/invitation/statistics'
+import commentRoutes from './routes/invitation/comment'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,6 +55,8 @@ export interface BuildOptions {
   onSms?: SmsListener
   /** the built app to serve at "/" */
   staticDir?: string
+  /** where uploaded images are kept; a temporary folder, removed on close, when not given */
+  filesDir?: string
 }
 
 export const SERVICE_PREFIXES = ['/main-service', '/invitation-service', '/act-service', '/course-service'] as const
@@ -69,6 +80,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const db = options.db ?? openDatabase(':memory:')
   const clock = options.clock ?? systemClock
   const settings: Settings = { ...loadSettings(), ...options.settings }
+  const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'corvilo-files-'))
   const onSms: SmsListener = (message) => {
     // the one place a code is shown: the console of the local run, never the request log
     if (options.printSms) console.log(`[sms] ${message.mobile} ${message.type}: ${message.code}`)
@@ -137,9 +149,13 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     for (const routes of [smsRoutes, loginRoutes, userRoutes, walletRoutes, orderRoutes]) {
       api.register(routes, { prefix: '/main-service' })
     }
+    for (const routes of [invitationRoutes, statisticsRoutes, commentRoutes]) api.register(routes, { prefix: '/invitation-service' })
+    api.register(systemRoutes, { prefix: '/main-service', filesDir })
+    api.register(invitationDictionaryRoutes, { prefix: '/invitation-service' })
   })
 
   app.register(payRoutes, { prefix: '/pay' })
+  app.register(fileServeRoutes, { prefix: '/files', filesDir })
 
   if (options.staticDir) {
     app.register(fastifyStatic, {
@@ -156,6 +172,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   app.addHook('onClose', async () => {
     if (!options.db) db.close()
+    if (!options.filesDir) rmSync(filesDir, { recursive: true, force: true })
   })
 
   return app

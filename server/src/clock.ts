@@ -45,3 +45,24 @@ export function chinaRange(year: number, month: number, day?: number): [number, 
   const start = Date.UTC(year, month - 1, day) - ZONE_OFFSET_MS
   return [start, start + 24 * 3600_000]
 }
+
+const TIME_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
+
+/**
+ * Reads "YYYY-MM-DD HH:mm:ss" (seconds optional) or a bare date as China time; null when the text
+ * is not such a time or names a day or hour that does not exist.
+ */
+export function parseChinaTime(text: string): { ms: number; dateOnly: boolean } | null {
+  const match = TIME_TEXT.exec(text.trim())
+  if (!match) return null
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const [hour, minute, second] = [Number(match[4] ?? 0), Number(match[5] ?? 0), Number(match[6] ?? 0)]
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate()
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return null
+  return { ms: Date.UTC(year, month - 1, day, hour, minute, second) - ZONE_OFFSET_MS, dateOnly: match[4] === undefined }
+}
+
+/** The calendar year in China at a moment. */
+export function chinaYear(ms: number): number {
+  return new Date(ms + ZONE_OFFSET_MS).getUTCFullYear()
+}

@@ -7,6 +7,7 @@ import { createUsers } from './domain/users'
 import { createSessions } from './domain/sessions'
 import { createSmsCodes, DEFAULT_SMS_OPTIONS, type SmsType } from './domain/sms'
 import { createOrders } from './domain/orders'
+import { createMessages } from './domain/messages'
 
 export type SmsListener = (message: { mobile: string; type: SmsType; code: string }) => void
 
@@ -22,6 +23,7 @@ export function createContext(db: Db, clock: Clock, settings: Settings, onSms: S
     sessions: createSessions(db, clock, settings.sessionDays * 24 * 3600_000),
     sms: createSmsCodes(db, clock, { ...DEFAULT_SMS_OPTIONS, codeLength: settings.smsCodeLength }),
     orders: createOrders(db, clock, ledger),
+    messages: createMessages(db, clock),
     onSms,
   }
 }

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     log: process.env.LOG_LEVEL || 'warn',
     printSms: true,
     staticDir: hasBuild ? distDir : undefined,
+    filesDir: join(dataDir, 'files'),
   })
   await app.ready()
   const seeded = await seedDemo(app.ctx)

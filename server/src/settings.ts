@@ -13,6 +13,14 @@ export interface Settings {
   sessionDays: number
   /** password logins allowed per number and address per minute */
   loginAttemptsPerMinute: number
+  /** key of the HMAC that signs the business QR codes this server issues */
+  qrSignKey: string
+  /** address in front of "?data=" in a business QR code */
+  qrBaseUrl: string
+  /** the invite form a user's own QR code opens when the app names none; the user's id follows */
+  inviteUrl: string
+  /** key of the digest under which an ID-card number is kept (the number itself is not) */
+  idcardKey: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -27,5 +35,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payBaseUrl: (env.PAY_BASE_URL ?? '').replace(/\/+$/, ''),
     sessionDays: int(env.SESSION_DAYS, 30, 1, 365),
     loginAttemptsPerMinute: int(env.LOGIN_ATTEMPTS_PER_MINUTE, 10, 1, 1000),
+    qrSignKey: env.QR_SIGN_KEY || 'corvilo-qrcode',
+    qrBaseUrl: env.QR_BASE_URL || 'corvilo://scan',
+    inviteUrl: env.INVITE_URL || 'http://127.0.0.1:8080/yaoqing/form.html?id=',
+    idcardKey: env.IDCARD_KEY || 'corvilo-idcard',
   }
 }

@@ -1,5 +1,7 @@
 // A fresh back end on an in-memory database for route tests, with the helpers they share.
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
 import { buildApp, type BuildOptions } from './app'
 import { openDatabase } from './db'
 import { fixedClock } from './clock'
@@ -71,3 +73,9 @@ export async function testServer(options: { seed?: boolean; build?: Partial<Buil
 }
 
 export type TestServer = Awaited<ReturnType<typeof testServer>>
+
+/** The text a QR code in a PNG data URL holds, read the way the app's scanner reads it. */
+export function decodeQr(dataUrl: string): string | null {
+  const png = PNG.sync.read(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'))
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null
+}

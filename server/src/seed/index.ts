@@ -3,6 +3,8 @@
 import type { AppContext } from '../context'
 import { hashPassword } from '../domain/passwords'
 import type { UserInfoKey } from '../domain/users'
+import { seedInvitations } from './invitations'
+import { seedMain } from './main'
 
 export interface DemoAccount {
   id: string
@@ -94,7 +96,7 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
   const count = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
   if (count.n > 0) return []
   const digests = await Promise.all(DEMO_USERS.map(() => hashPassword(password, options.cost)))
-  return db.transaction(() =>
+  const accounts = db.transaction(() =>
     DEMO_USERS.map((demo, index): DemoAccount => {
       const user = users.register({
         mobile: demo.mobile,
@@ -113,4 +115,7 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
       return { id: user.id, mobile: demo.mobile, password, nickname: demo.nickname }
     }),
   )()
+  seedMain(ctx, accounts)
+  seedInvitations(ctx)
+  return accounts
 }

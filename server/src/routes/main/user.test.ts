@@ -23,7 +23,11 @@ describe('GET /main-service/user/get', () => {
     const res = await getUser(myId)
     expect(res.statusCode).toBe(200)
     const user = res.json().data
-    expect(user).toMatchObject({ id: myId, mobile: t.demo[1].mobile, password: '******', sex: 'MALE', nowCityCode: '440300', myTags: [] })
+    expect(user).toMatchObject({ id: myId, mobile: t.demo[1].mobile, password: '******', sex: 'MALE', nowCityCode: '440300' })
+    expect(user.myTags).toEqual([
+      { objType: 'MY_INDUSTRY', tagId: '10', tagParentId: null, tagName: '互联网' },
+      { objType: 'MY_OCCUPATION', tagId: '1002', tagParentId: '10', tagName: '软件工程师' },
+    ])
     expect(user.userInfos).toMatchObject({ INVITATION_ME_MONEY: '200', USER_MARRY: 'MARRY_YES', CONTACT_WX: '', AGE_TAG: '90后' })
     expect(user.token).toBeUndefined()
   })

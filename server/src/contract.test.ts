@@ -1,0 +1,183 @@
+// @vitest-environment node
+// The app's client modules are the contract: every path they call, with its method, is routed here,
+// except the ones that later work will add, listed below. The table is taken from the clients
+// themselves: each exported call is made once through a stand-in request layer that records it.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance, HTTPMethods } from 'fastify'
+import { request } from '@/request/request'
+import { upload } from '@/request/upload'
+import { buildApp } from './app'
+
+vi.mock('@/request/request', () => ({ request: vi.fn(() => new Promise(() => undefined)) }))
+vi.mock('@/request/upload', () => ({ upload: vi.fn(() => new Promise(() => undefined)) }))
+// the dictionary client answers from the store when it can; here it must always ask
+vi.mock('@/utils/app', () => ({ getCache: () => undefined, setCache: () => undefined }))
+
+/** Called by the clients but not routed yet; whoever adds one of these routes takes it off the list. */
+const LATER = [
+  // account deletion, operator views, customer service and follows
+  'DELETE /main-service/user/delete',
+  'GET /main-service/admin/user/switchUser',
+  'GET /main-service/sys/other/getCustomerInfo',
+  'GET /main-service/user/sale/list/simple',
+  'GET /main-service/user/sale/queryUserInfo',
+  'POST /invitation-service/userFocusRelation/pageMyList',
+  // bank cards and withdrawals
+  'GET /main-service/user/apply-info/list',
+  'GET /main-service/user/bank/get',
+  'GET /main-service/user/bank/list',
+  'POST /main-service/user/bank/draw-money-apply',
+  'POST /main-service/user/bank/edit',
+  // feedback
+  'POST /main-service/sys/feedback/add',
+  // conversations
+  'POST /main-service/main/lastMessage/create',
+  'POST /main-service/main/lastMessage/del',
+  'POST /main-service/main/lastMessage/detail',
+  'POST /main-service/main/lastMessage/list',
+  'POST /main-service/main/lastMessage/page',
+  'POST /main-service/main/lastMessage/update',
+  'POST /main-service/main/message/create',
+  'POST /main-service/main/message/createForInvatation',
+  'POST /main-service/main/message/del',
+  'POST /main-service/main/message/detail',
+  'POST /main-service/main/message/list',
+  'POST /main-service/main/message/page',
+  'POST /main-service/main/message/tj',
+  'POST /main-service/main/message/update',
+  'POST /main-service/main/message/updateReadStatus',
+  // the invitation write side: publishing, cancelling, codes, sign-ups, sign-in and sign-out, ratings
+  'GET /invitation-service/invitation/getSignInQrcode',
+  'GET /invitation-service/invitation/getSignOutQrcode',
+  'GET /invitation-service/invitationCommon/getUserInfo',
+  'POST /invitation-service/invitation/add',
+  'POST /invitation-service/invitation/cancel',
+  'POST /invitation-service/invitation/doSignInSwitch',
+  'POST /invitation-service/invitation/doSignOutSwitch',
+  'POST /invitation-service/invitation/getMyAppointList',
+  'POST /invitation-service/invitation/getMyPublishList',
+  'POST /invitation-service/invitationAppoint/add',
+  'POST /invitation-service/invitationAppoint/cancel',
+  'POST /invitation-service/invitationAppoint/doAppointCheck',
+  'POST /invitation-service/invitationAppoint/signIn',
+  'POST /invitation-service/invitationAppoint/signOut',
+  'POST /invitation-service/invitationComment/add',
+  // paid meets
+  'GET /invitation-service/invitation/meet/detail',
+  'GET /invitation-service/invitation/meet/getSignOutQrcode',
+  'GET /invitation-service/invitation/meet/list',
+  'POST /invitation-service/invitation/meet/audit',
+  'POST /invitation-service/invitation/meet/cancel',
+  'POST /invitation-service/invitation/meet/create',
+  'POST /invitation-service/invitation/meet/del',
+  'POST /invitation-service/invitation/meet/endHandle',
+  'POST /invitation-service/invitation/meet/list',
+  'POST /invitation-service/invitation/meet/scanCode',
+  'POST /invitation-service/invitation/meet/signIn',
+  'POST /invitation-service/invitation/meet/signOut',
+  'POST /invitation-service/invitation/meet/update',
+  // activities
+  'POST /act-service/act/activity/create',
+  'POST /act-service/act/activity/del',
+  'POST /act-service/act/activity/detail',
+  'POST /act-service/act/activity/list',
+  'POST /act-service/act/activity/page',
+  'POST /act-service/act/activity/scanCode',
+  'POST /act-service/act/activity/tj',
+  'POST /act-service/act/activity/tj4User',
+  'POST /act-service/act/activity/update',
+  'POST /act-service/act/activityUser/audit',
+  'POST /act-service/act/activityUser/cancel',
+  'POST /act-service/act/activityUser/create',
+  'POST /act-service/act/activityUser/createFromInvitation',
+  'POST /act-service/act/activityUser/del',
+  'POST /act-service/act/activityUser/detail',
+  'POST /act-service/act/activityUser/list',
+  'POST /act-service/act/activityUser/page',
+  'POST /act-service/act/activityUser/signIn',
+  'POST /act-service/act/activityUser/signOut',
+  'POST /act-service/act/activityUser/tj',
+  'POST /act-service/act/activityUser/update',
+  'POST /act-service/act/activityUser/updateFromInvitation',
+  // patron records
+  'POST /act-service/gr/comment/create',
+  'POST /act-service/gr/comment/del',
+  'POST /act-service/gr/comment/detail',
+  'POST /act-service/gr/comment/list',
+  'POST /act-service/gr/comment/page',
+  'POST /act-service/gr/comment/update',
+  'POST /act-service/gr/importUser/create',
+  'POST /act-service/gr/importUser/del',
+  'POST /act-service/gr/importUser/detail',
+  'POST /act-service/gr/importUser/list',
+  'POST /act-service/gr/importUser/page',
+  'POST /act-service/gr/importUser/tj',
+  'POST /act-service/gr/importUser/update',
+  'POST /act-service/gr/record/create',
+  'POST /act-service/gr/record/del',
+  'POST /act-service/gr/record/detail',
+  'POST /act-service/gr/record/list',
+  'POST /act-service/gr/record/page',
+  'POST /act-service/gr/record/update',
+  'POST /act-service/gr/record/verify',
+]
+
+const clientModules = import.meta.glob(['../../src/apis/*.ts', '!../../src/apis/*.test.ts'])
+
+type Call = (...args: unknown[]) => unknown
+
+/** "METHOD /path" of every call the client modules make. */
+async function clientTable(): Promise<string[]> {
+  for (const load of Object.values(clientModules)) {
+    const exported = (await load()) as Record<string, unknown>
+    const calls: Call[] = []
+    for (const value of Object.values(exported)) {
+      if (typeof value === 'function') calls.push(value as Call)
+      else if (value && typeof value === 'object') calls.push(...Object.values(value).filter((v): v is Call => typeof v === 'function'))
+    }
+    for (const call of calls) {
+      // one argument that suits the record, query and id parameters alike; a call that cannot take it is not a request
+      try {
+        void call({ id: '1', pageNum: 1, pageSize: 10 })
+      } catch {
+        // nothing sent
+      }
+    }
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  const sent = vi.mocked(request).mock.calls.map(([options]) => `${(options.method ?? 'GET').toUpperCase()} ${options.url.split('?')[0]}`)
+  const uploaded = vi.mocked(upload).mock.calls.map(([options]) => `POST ${options.url.split('?')[0]}`)
+  return [...new Set([...sent, ...uploaded])].sort()
+}
+
+let app: FastifyInstance
+let table: string[]
+beforeAll(async () => {
+  app = buildApp()
+  await app.ready()
+  table = await clientTable()
+})
+afterAll(() => app.close())
+
+const routed = (entry: string): boolean => {
+  const [method, url] = entry.split(' ')
+  return app.hasRoute({ method: method as HTTPMethods, url })
+}
+
+describe('the contract of the client modules', () => {
+  it('is read from the clients themselves', () => {
+    // a walk that silently found nothing would let every check below pass
+    for (const known of ['GET /main-service/sys/poster/list', 'POST /main-service/sys/file/upload-file', 'DELETE /main-service/sys/poster/delete']) {
+      expect(table).toContain(known)
+    }
+  })
+
+  it('is routed with the same method for every path not left to later work', () => {
+    expect(table.filter((entry) => !LATER.includes(entry) && !routed(entry))).toEqual([])
+  })
+
+  it('leaves to later only paths the clients call and that are not routed yet', () => {
+    expect(LATER.filter((entry) => !table.includes(entry))).toEqual([])
+    expect(LATER.filter(routed)).toEqual([])
+  })
+})

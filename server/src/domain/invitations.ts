@@ -1,0 +1,419 @@
+// Invitations and their sign-ups as stored, and the `Invitation` and `InvitationAppoint` records
+// the app reads. The records are made here only: this is where fen become yuan and times become text.
+import type Database from 'better-sqlite3'
+import type { Db } from '../db'
+import type { Clock } from '../clock'
+import { formatTime } from '../clock'
+import { badInput } from '../errors'
+import { fenToYuan } from './money'
+import { haversineKm, type Position } from './geo'
+import { squareWhere, type SquareQuery } from './square'
+import type { UserRow, Users } from './users'
+
+export type InvitationStatus = 'WAIT' | 'SUCCESS' | 'FINISH' | 'FAIL' | 'CANCEL' | 'DISABLE'
+export type AppointStatus = 'WAIT' | 'SUCCESS' | 'FINISH' | 'DISABLE' | 'CANCEL'
+export type InvitationStyle = 'ON_LINE' | 'OFF_LINE'
+export type SignInRequirement = 'SINGIN' | 'SINGOUNT' | 'BOTH' | 'NOCONTROL'
+type YesNo = 'YES' | 'NO'
+
+export interface InvitationRow {
+  id: number
+  user_id: string
+  status: InvitationStatus
+  title: string
+  contents: string
+  title_tag: string
+  invitation_style: InvitationStyle
+  type_id: string
+  people: number
+  mini_people: number
+  money_fen: number
+  start_time: number
+  end_time: number
+  province_code: string | null
+  province_name: string | null
+  city_code: string | null
+  city_name: string | null
+  area_code: string | null
+  area_name: string | null
+  longitude: number | null
+  latitude: number | null
+  address_supplement: string | null
+  need_sex: UserRow['sex']
+  need_marry: 'MARRY_YES' | 'MARRY_NO' | 'UNKNOWN'
+  need_age_start: number
+  need_age_end: number
+  need_industry: string
+  need_tags: string
+  need_sign_in: SignInRequirement
+  need_filtration: 0 | 1
+  need_characteristics: string
+  gender: string
+  age: string
+  work: string
+  sign_in_switch: YesNo
+  sign_out_switch: YesNo
+  sale_status: 0 | 1
+  refund_status: 0 | 1
+  pay_type: number | null
+  pay_status: number | null
+  hold_move_id: number | null
+  broke_promise: 0 | 1
+  cancel_time: number | null
+  settled_at: number | null
+  request_digest: string | null
+  created_at: number
+  updated_at: number
+}
+
+/** A stored invitation with the counts of its sign-ups and what went back to the organiser. */
+export interface InvitationView extends InvitationRow {
+  sign_up_num: number
+  appoint_num: number
+  reject_num: number
+  finish_num: number
+  returned_fen: number
+  distance_km: number | null
+}
+
+export interface AppointRow {
+  id: number
+  invitation_id: number
+  user_id: string
+  status: AppointStatus
+  enable_time: number | null
+  reject_time: number | null
+  cancel_time: number | null
+  invitation_time: number | null
+  over_time: number | null
+  money_fen: number
+  pay_status: 0 | 1
+  pay_money_fen: number
+  pay_move_id: number | null
+  is_for_evaluate: YesNo
+  broke_promise: 0 | 1
+  created_at: number
+  updated_at: number
+}
+
+/** What a new invitation is stored with; the state fields default to a fresh, unpaid one. */
+export interface NewInvitation {
+  userId: string
+  title: string
+  contents?: string
+  titleTag?: string
+  invitationStyle: InvitationStyle
+  typeId?: string
+  people: number
+  miniPeople: number
+  moneyFen: number
+  startTime: number
+  endTime: number
+  provinceCode: string | null
+  provinceName: string | null
+  cityCode: string | null
+  cityName: string | null
+  areaCode: string | null
+  areaName: string | null
+  longitude: number | null
+  latitude: number | null
+  addressSupplement: string | null
+  needSex?: UserRow['sex']
+  needMarry?: InvitationRow['need_marry']
+  needAgeStart?: number
+  needAgeEnd?: number
+  needIndustry?: string
+  needTags?: string
+  needSignIn?: SignInRequirement
+  needFiltration?: 0 | 1
+  needCharacteristics?: string
+  gender?: string
+  age?: string
+  work?: string
+  requestDigest?: string | null
+  createdAt?: number
+}
+
+export interface NewAppoint {
+  invitationId: number
+  userId: string
+  moneyFen: number
+  status?: AppointStatus
+  enableTime?: number | null
+  rejectTime?: number | null
+  cancelTime?: number | null
+  invitationTime?: number | null
+  overTime?: number | null
+  isForEvaluate?: YesNo
+  brokePromise?: 0 | 1
+  createdAt?: number
+}
+
+const TYPE_NAMES: Record<string, string> = { type1: '悬赏邀约' }
+
+const COLUMNS = `i.*,
+  (SELECT COUNT(*) FROM invitation_appoints a WHERE a.invitation_id = i.id AND a.status <> 'CANCEL') AS sign_up_num,
+  (SELECT COUNT(*) FROM invitation_appoints a WHERE a.invitation_id = i.id AND a.status IN ('SUCCESS', 'FINISH')) AS appoint_num,
+  (SELECT COUNT(*) FROM invitation_appoints a WHERE a.invitation_id = i.id AND a.status = 'DISABLE') AS reject_num,
+  (SELECT COUNT(*) FROM invitation_appoints a WHERE a.invitation_id = i.id AND a.status = 'FINISH') AS finish_num,
+  (SELECT COALESCE(SUM(e.amount), 0) FROM ledger_moves m
+     JOIN ledger_entries e ON e.move_id = m.id JOIN accounts ac ON ac.id = e.account_id
+     WHERE m.ref_move_id = i.hold_move_id AND m.kind = 'REFUND' AND ac.kind = 'real') AS returned_fen`
+
+// only a place one meets at has a distance
+const DISTANCE = `CASE WHEN i.invitation_style = 'OFF_LINE' THEN distance_km(i.latitude, i.longitude, ?, ?) END AS distance_km`
+const NO_DISTANCE = 'NULL AS distance_km'
+
+const ORDERS: Record<SquareQuery['order'], string> = {
+  NEWEST: 'i.created_at DESC, i.id DESC',
+  START_TIME: 'i.start_time ASC, i.id ASC',
+  DISTANCE: 'distance_km IS NULL, distance_km ASC, i.id ASC',
+}
+
+const STATEMENT_CACHE_MAX = 256
+
+/** An invitation id as the app sends it; null when it cannot name a stored one. */
+export function invitationIdOf(text: string): number | null {
+  return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null
+}
+
+/** Leaves out fields given as undefined, so that they take their defaults. */
+function given<T extends object>(fields: T): Partial<T> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>
+}
+
+function yuan(fen: number | null): number | null {
+  return fen === null ? null : fenToYuan(fen)
+}
+
+export function createInvitations(db: Db, clock: Clock, users: Users) {
+  db.function('distance_km', { deterministic: true }, (lat1: unknown, lon1: unknown, lat2: unknown, lon2: unknown) =>
+    [lat1, lon1, lat2, lon2].every((v) => typeof v === 'number') ? haversineKm(lat1 as number, lon1 as number, lat2 as number, lon2 as number) : null,
+  )
+
+  const byId = db.prepare<[number], InvitationView>(`SELECT ${COLUMNS}, ${NO_DISTANCE} FROM invitations i WHERE i.id = ?`)
+  const byIdFrom = db.prepare<[number, number, number], InvitationView>(`SELECT ${COLUMNS}, ${DISTANCE} FROM invitations i WHERE i.id = ?`)
+  const appointRows = db.prepare<[number], AppointRow>(
+    "SELECT * FROM invitation_appoints WHERE invitation_id = ? AND status <> 'CANCEL' ORDER BY id",
+  )
+  const insertInvitation = db.prepare(
+    `INSERT INTO invitations (user_id, title, contents, title_tag, invitation_style, type_id, people, mini_people, money_fen,
+       start_time, end_time, province_code, province_name, city_code, city_name, area_code, area_name, longitude, latitude,
+       address_supplement, need_sex, need_marry, need_age_start, need_age_end, need_industry, need_tags, need_sign_in,
+       need_filtration, need_characteristics, gender, age, work, request_digest, created_at, updated_at)
+     VALUES (@userId, @title, @contents, @titleTag, @invitationStyle, @typeId, @people, @miniPeople, @moneyFen,
+       @startTime, @endTime, @provinceCode, @provinceName, @cityCode, @cityName, @areaCode, @areaName, @longitude, @latitude,
+       @addressSupplement, @needSex, @needMarry, @needAgeStart, @needAgeEnd, @needIndustry, @needTags, @needSignIn,
+       @needFiltration, @needCharacteristics, @gender, @age, @work, @requestDigest, @createdAt, @createdAt)`,
+  )
+  const attachHold = db.prepare(
+    'UPDATE invitations SET sale_status = 1, hold_move_id = ?, pay_type = 1, pay_status = 1, updated_at = ? WHERE id = ? AND hold_move_id IS NULL',
+  )
+  const insertAppoint = db.prepare(
+    `INSERT INTO invitation_appoints (invitation_id, user_id, status, enable_time, reject_time, cancel_time, invitation_time,
+       over_time, money_fen, is_for_evaluate, broke_promise, created_at, updated_at)
+     VALUES (@invitationId, @userId, @status, @enableTime, @rejectTime, @cancelTime, @invitationTime,
+       @overTime, @moneyFen, @isForEvaluate, @brokePromise, @createdAt, @createdAt)`,
+  )
+  const markPaid = db.prepare(
+    'UPDATE invitation_appoints SET pay_status = 1, pay_money_fen = ?, pay_move_id = ?, updated_at = ? WHERE id = ? AND pay_status = 0',
+  )
+
+  const statements = new Map<string, Database.Statement>()
+  function statement(sql: string): Database.Statement {
+    let found = statements.get(sql)
+    if (!found) {
+      if (statements.size >= STATEMENT_CACHE_MAX) statements.clear()
+      found = db.prepare(sql)
+      statements.set(sql, found)
+    }
+    return found
+  }
+
+  /** Another user as invitation answers show them: never a contact number. */
+  function publicUser(id: string, withInfo: boolean): Record<string, unknown> | null {
+    const row = users.byId(id)
+    if (!row) return null
+    const record = users.record(row, { self: false, withInfo })
+    record.mobile = null
+    const infos = record.userInfos as Record<string, string> | null
+    if (infos) {
+      infos.CONTACT_MOBILE = ''
+      infos.CONTACT_WX = ''
+    }
+    return record
+  }
+
+  function appointRecord(row: AppointRow, promUserId: string): Record<string, unknown> {
+    return {
+      id: String(row.id),
+      createTime: formatTime(row.created_at),
+      updateTime: formatTime(row.updated_at),
+      extend: null,
+      invitationId: String(row.invitation_id),
+      userId: row.user_id,
+      user: publicUser(row.user_id, true),
+      promUserId,
+      status: row.status,
+      enableTime: formatTime(row.enable_time),
+      rejectTime: formatTime(row.reject_time),
+      invitationTime: formatTime(row.invitation_time),
+      overTime: formatTime(row.over_time),
+      money: yuan(row.money_fen),
+      payStatus: row.pay_status,
+      payMoney: row.pay_status === 1 ? yuan(row.pay_money_fen) : null,
+      isForEvaluate: row.is_for_evaluate,
+    }
+  }
+
+  /** The `Invitation` record; `withAppoints` adds every sign-up that was not withdrawn. */
+  function record(row: InvitationView, options: { withAppoints: boolean }): Record<string, unknown> {
+    const totalFen = row.people * row.money_fen
+    return {
+      id: String(row.id),
+      createTime: formatTime(row.created_at),
+      updateTime: formatTime(row.updated_at),
+      extend: null,
+      status: row.status,
+      userId: row.user_id,
+      title: row.title,
+      contents: row.contents,
+      titleTag: row.title_tag,
+      titleTagList: null,
+      invitationStyle: row.invitation_style,
+      typeId: row.type_id,
+      typeName: TYPE_NAMES[row.type_id] ?? null,
+      people: row.people,
+      miniPeople: row.mini_people,
+      money: yuan(row.money_fen),
+      startTime: formatTime(row.start_time),
+      endTime: formatTime(row.end_time),
+      cancelTime: formatTime(row.cancel_time),
+      provinceCode: row.province_code,
+      provinceName: row.province_name,
+      cityCode: row.city_code,
+      cityName: row.city_name,
+      areaCode: row.area_code,
+      areaName: row.area_name,
+      longitude: row.longitude,
+      latitude: row.latitude,
+      addressSupplement: row.address_supplement,
+      needSex: row.need_sex,
+      needMarry: row.need_marry,
+      needAgeStart: row.need_age_start,
+      needAgeEnd: row.need_age_end,
+      needIndustry: row.need_industry,
+      needTags: row.need_tags,
+      needSignIn: row.need_sign_in,
+      needFiltration: row.need_filtration,
+      needCharacteristics: row.need_characteristics,
+      gender: row.gender,
+      age: row.age,
+      work: row.work,
+      pepopleTagsList: row.need_tags.split(',').map((tag) => tag.trim()).filter((tag) => tag !== ''),
+      signUpNum: row.sign_up_num,
+      appointNum: row.appoint_num,
+      rejectNum: row.reject_num,
+      finishNum: row.finish_num,
+      signInSwitch: row.sign_in_switch,
+      signOutSwitch: row.sign_out_switch,
+      payType: row.pay_type,
+      payProportion: null,
+      payMoney: row.sale_status === 1 ? yuan(totalFen) : null,
+      payStatus: row.pay_status,
+      saleStatus: row.sale_status,
+      refundStatus: row.refund_status,
+      returnMoney: row.hold_move_id === null ? null : yuan(row.returned_fen),
+      countMoney: yuan(totalFen),
+      totalMoney: yuan(totalFen),
+      promUser: publicUser(row.user_id, false),
+      promInvitationNum: null,
+      appointList: options.withAppoints ? appointRows.all(row.id).map((a) => appointRecord(a, row.user_id)) : null,
+      statusName: null,
+      appointStatusName: null,
+      // kilometres from the caller's position; null without one, or for a gathering online
+      distance: row.distance_km === null ? null : Math.round(row.distance_km * 100) / 100,
+    }
+  }
+
+  return {
+    byId(id: number, position: Position | null = null): InvitationView | undefined {
+      return position ? byIdFrom.get(position.latitude, position.longitude, id) : byId.get(id)
+    },
+
+    appoints(invitationId: number): AppointRow[] {
+      return appointRows.all(invitationId)
+    },
+
+    record,
+
+    /** One page of the square, in the order asked; distance needs the caller's position. */
+    square(query: SquareQuery, page: { limit: number; offset: number }, viewerId: string | null, position: Position | null) {
+      if (query.order === 'DISTANCE' && !position) throw badInput('按距离排序需要当前位置，请先开启定位')
+      const where = squareWhere(query, viewerId, clock.now())
+      const near = position ? [position.latitude, position.longitude] : []
+      const rows = statement(
+        `SELECT ${COLUMNS}, ${position ? DISTANCE : NO_DISTANCE} FROM invitations i WHERE ${where.sql} ORDER BY ${ORDERS[query.order]} LIMIT ? OFFSET ?`,
+      ).all(...near, ...where.params, page.limit, page.offset) as InvitationView[]
+      const total = statement(`SELECT COUNT(*) AS n FROM invitations i WHERE ${where.sql}`).get(...where.params) as { n: number }
+      return { rows, total: total.n }
+    },
+
+    /** Stores an invitation that is not yet paid for; `attachHold` makes it take effect. */
+    insert(fields: NewInvitation): number {
+      const createdAt = fields.createdAt ?? clock.now()
+      return Number(
+        insertInvitation.run({
+          contents: '',
+          titleTag: '',
+          typeId: 'type1',
+          needSex: 'UNKNOWN',
+          needMarry: 'UNKNOWN',
+          needAgeStart: 0,
+          needAgeEnd: 100,
+          needIndustry: '',
+          needTags: '',
+          needSignIn: 'BOTH',
+          needFiltration: 0,
+          needCharacteristics: '',
+          gender: '',
+          age: '',
+          work: '',
+          requestDigest: null,
+          ...given(fields),
+          createdAt,
+        }).lastInsertRowid,
+      )
+    },
+
+    /** Records the escrow hold of an invitation; call it in the transaction that made the hold. */
+    attachHold(invitationId: number, holdMoveId: number): void {
+      if (attachHold.run(holdMoveId, clock.now(), invitationId).changes !== 1) throw new Error(`invitation ${invitationId} already has a hold`)
+    },
+
+    insertAppoint(fields: NewAppoint): number {
+      const createdAt = fields.createdAt ?? clock.now()
+      return Number(
+        insertAppoint.run({
+          status: 'WAIT',
+          enableTime: null,
+          rejectTime: null,
+          cancelTime: null,
+          invitationTime: null,
+          overTime: null,
+          isForEvaluate: 'NO',
+          brokePromise: 0,
+          ...given(fields),
+          createdAt,
+        }).lastInsertRowid,
+      )
+    },
+
+    /** Records the payout of a sign-up's bounty; call it in the transaction of the ledger move. */
+    markPaid(appointId: number, fen: number, payMoveId: number): void {
+      if (markPaid.run(fen, payMoveId, clock.now(), appointId).changes !== 1) throw new Error(`sign-up ${appointId} is paid already`)
+    },
+  }
+}
+
+export type Invitations = ReturnType<typeof createInvitations>

@@ -1,0 +1,101 @@
+// Small worlds for the invitation service's tests: people, paid invitations and sign-ups written
+// straight through the domain, on a back end without the demo data.
+import type { TestServer } from '../../testing'
+import { parseChinaTime } from '../../clock'
+import { yuanToFen } from '../../domain/money'
+import { createInvitations, type NewAppoint, type NewInvitation } from '../../domain/invitations'
+import { createRatings, type NewComment } from '../../domain/ratings'
+import type { UserRow } from '../../domain/users'
+
+const HOUR = 3600_000
+
+/** A China time such as "2025-05-02 10:00" as ms. */
+export function china(text: string): number {
+  const time = parseChinaTime(text)
+  if (!time) throw new Error(`not a time: ${text}`)
+  return time.ms
+}
+
+export const NANSHAN = {
+  provinceCode: '440000', provinceName: '广东省', cityCode: '440300', cityName: '深圳市', areaCode: '440305', areaName: '南山区',
+  latitude: 22.5185, longitude: 113.9497, addressSupplement: '广东省深圳市南山区深圳湾公园',
+}
+export const FUTIAN = {
+  provinceCode: '440000', provinceName: '广东省', cityCode: '440300', cityName: '深圳市', areaCode: '440304', areaName: '福田区',
+  latitude: 22.5347, longitude: 114.0588, addressSupplement: '广东省深圳市福田区卓越世纪中心',
+}
+export const QINGXIU = {
+  provinceCode: '450000', provinceName: '广西壮族自治区', cityCode: '450100', cityName: '南宁市', areaCode: '450103', areaName: '青秀区',
+  latitude: 22.7843, longitude: 108.39, addressSupplement: '广西壮族自治区南宁市青秀区青秀山',
+}
+
+export type Draft = Partial<NewInvitation> & { yuan?: number; paid?: boolean }
+
+export function invitationFixture(t: TestServer) {
+  const { db, clock, ctx } = t
+  const invitations = createInvitations(db, clock, ctx.users)
+  const ratings = createRatings(db, clock)
+  let people = 0
+  const setStatus = db.prepare('UPDATE invitations SET status = ?, cancel_time = ?, broke_promise = ? WHERE id = ?')
+
+  function person(nickname: string): UserRow {
+    people++
+    return ctx.users.register({ mobile: `139${String(people).padStart(8, '0')}`, nickname })
+  }
+
+  /** A paid invitation (its bounty held from a fresh recharge) unless `paid` is false. */
+  function publish(by: UserRow, draft: Draft = {}): string {
+    const { yuan = 10, paid = true, ...rest } = draft
+    const start = rest.startTime ?? clock.now() + 24 * HOUR
+    const fields: NewInvitation = {
+      userId: by.id,
+      title: '一起出来走走',
+      invitationStyle: 'OFF_LINE',
+      people: 2,
+      miniPeople: 1,
+      moneyFen: yuanToFen(yuan),
+      startTime: start,
+      endTime: start + 2 * HOUR,
+      ...NANSHAN,
+      ...rest,
+    }
+    return db.transaction(() => {
+      const id = invitations.insert(fields)
+      if (paid) {
+        const fen = fields.people * fields.moneyFen
+        ctx.ledger.recharge(by.id, fen, { message: '账户充值' })
+        invitations.attachHold(id, ctx.ledger.hold(by.id, fen, { message: '发布悬赏', bizType: 'INVITATION', bizId: String(id) }))
+      }
+      return String(id)
+    })()
+  }
+
+  /** Moves an invitation to where a test needs it, as the state machine would leave it. */
+  function end(id: string, status: 'FINISH' | 'FAIL' | 'CANCEL' | 'SUCCESS', brokePromise: 0 | 1 = 0): void {
+    setStatus.run(status, status === 'CANCEL' ? clock.now() : null, brokePromise, Number(id))
+  }
+
+  function signUp(invitationId: string, user: UserRow, fields: Partial<NewAppoint> = {}): string {
+    const row = invitations.byId(Number(invitationId))
+    if (!row) throw new Error(`no invitation ${invitationId}`)
+    return String(invitations.insertAppoint({ invitationId: row.id, userId: user.id, moneyFen: row.money_fen, ...fields }))
+  }
+
+  function rate(from: UserRow, to: UserRow[], fields: Partial<NewComment> & { businessId: string }): number {
+    return ratings.insert({
+      btype: 'INVITATION',
+      businessType: 'APPOINT_TO_INVITATION',
+      senderId: from.id,
+      senderName: from.nickname,
+      senderHead: from.head ?? '',
+      receivers: to.map((r) => ({ userId: r.id, name: r.nickname, head: r.head ?? '' })),
+      score: 5,
+      tags: [],
+      content: '',
+      imgs: '',
+      ...fields,
+    })
+  }
+
+  return { invitations, person, publish, end, signUp, rate }
+}
