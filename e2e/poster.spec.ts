@@ -38,11 +38,11 @@ const layout = [
   { type: 'image', x: 455, y: 1050, width: 220, height: 220, path: '' },
 ]
 
-async function answerBackEnd(page: Page): Promise<{ dictionary: Request[]; qrcode: Request[] }> {
+async function answerBackEnd(page: Page, poster: unknown[] = layout): Promise<{ dictionary: Request[]; qrcode: Request[] }> {
   const asked = { dictionary: [] as Request[], qrcode: [] as Request[] }
   await page.route('**/main-service/sys/dictionary/get?*', async (route) => {
     asked.dictionary.push(route.request())
-    await route.fulfill({ json: { code: 200, message: '', data: { id: 'SYSTEM_USER_POSTER', content: JSON.stringify(layout) } } })
+    await route.fulfill({ json: { code: 200, message: '', data: { id: 'SYSTEM_USER_POSTER', content: JSON.stringify(poster) } } })
   })
   const qr = await QRCode.toDataURL('http://127.0.0.1/yaoqing/form.html?id=7', { width: 220, margin: 1 })
   await page.route('**/main-service/sys/poster/getSelftQrcode?*', async (route) => {
@@ -135,4 +135,57 @@ test('the personal poster is drawn at 750 × 1300 with the head image and the ni
   await page.getByRole('button', { name: '生成海报' }).click()
   await expect(poster).toHaveAttribute('src', src)
   expect(asked.dictionary).toHaveLength(1)
+})
+
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+  color?: string
+}
+
+test('the layout the back end keeps draws the head image and the nickname in their boxes', async ({ page, request }) => {
+  // the seeded layout of the local back end, as the app's share code reads it
+  const answer = await (await request.get('/main-service/sys/dictionary/get?id=SYSTEM_USER_POSTER')).json()
+  expect(answer.code).toBe(200)
+  const seeded = JSON.parse(answer.data.content) as Box[]
+  await answerBackEnd(page, seeded)
+  await page.addInitScript((signedIn) => {
+    localStorage.setItem('token', JSON.stringify({ v: 'token-7' }))
+    localStorage.setItem('loginUserKey', JSON.stringify({ v: signedIn }))
+  }, user)
+  await page.goto(harness + '/#/pages/harness/poster')
+  await page.getByRole('button', { name: '生成海报' }).click()
+  const poster = page.getByTestId('poster')
+  await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/, { timeout: 15_000 })
+
+  const [head, name] = [seeded[1], seeded[2]]
+  const read = await page.evaluate(
+    async ({ url, head, name }) => {
+      const image = new Image()
+      image.src = url
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.naturalWidth
+      canvas.height = image.naturalHeight
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(image, 0, 0)
+      const region = (box: { x: number; y: number; width: number; height: number }) => {
+        const data = ctx.getImageData(box.x, box.y, box.width, box.height).data
+        const pixels: number[][] = []
+        for (let i = 0; i < data.length; i += 4) pixels.push([data[i], data[i + 1], data[i + 2]])
+        return pixels
+      }
+      const centre = ctx.getImageData(head.x + head.width / 2, head.y + head.height / 2, 1, 1).data
+      return { width: image.naturalWidth, height: image.naturalHeight, headCentre: Array.from(centre.slice(0, 3)), name: region(name) }
+    },
+    { url: (await poster.getAttribute('src'))!, head, name },
+  )
+
+  expect([read.width, read.height]).toEqual([750, 1300])
+  const near = (a: number[], b: number[], tolerance: number) => a.every((value, i) => Math.abs(value - b[i]) <= tolerance)
+  expect(near(read.headCentre, rgb(HEAD), 24)).toBe(true)
+  // the nickname's glyphs in the text's own colour
+  expect(read.name.filter((pixel) => near(pixel, rgb(name.color ?? '#000000'), 60)).length).toBeGreaterThan(300)
 })
