@@ -30,7 +30,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   return {
     smsSignSalt: env.SMS_SIGN_SALT || 'corvilo',
-    smsCodeLength: int(env.SMS_CODE_LENGTH, 6, 4, 8),
+    smsCodeLength: int(env.SMS_CODE_LENGTH, 4, 4, 8),
     wechatKey: env.WECHAT_SIM_KEY || 'corvilo-wechat',
     payBaseUrl: (env.PAY_BASE_URL ?? '').replace(/\/+$/, ''),
     sessionDays: int(env.SESSION_DAYS, 30, 1, 365),

@@ -18,7 +18,7 @@ export interface SmsOptions {
 }
 
 export const DEFAULT_SMS_OPTIONS: SmsOptions = {
-  codeLength: 6,
+  codeLength: 4,
   validMs: 5 * 60_000,
   resendMs: 60_000,
   maxAttempts: 5,

@@ -15,13 +15,13 @@ const url = (mobile: string, type: string, sign: string) => `/main-service/sys/s
 const signOf = (mobile: string) => smsSign(t.ctx.settings.smsSignSalt, mobile)
 
 describe('GET /main-service/sys/sms/getMsmCode', () => {
-  it('sends a six-digit code without a login and keeps only its digest', async () => {
+  it('sends a four-digit code without a login and keeps only its digest', async () => {
     const res = await t.call('GET', url(MOBILE, 'LOGIN', signOf(MOBILE)))
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 200, data: null })
     expect(t.codes).toHaveLength(1)
     const { code } = t.codes[0]
-    expect(code).toMatch(/^\d{6}$/)
+    expect(code).toMatch(/^\d{4}$/)
     const row = t.db.prepare('SELECT * FROM sms_codes').get() as Record<string, unknown>
     expect(row).toMatchObject({ mobile: MOBILE, type: 'LOGIN', used_at: null })
     expect(JSON.stringify(row)).not.toContain(code)
