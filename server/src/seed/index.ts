@@ -28,6 +28,7 @@ interface DemoUser {
 
 const SHENZHEN: [string, string] = ['440300', '深圳市']
 const NANNING: [string, string] = ['450100', '南宁市']
+const GUANGZHOU: [string, string] = ['440100', '广州市']
 
 const workTime = (startTime: string, endTime: string, days: number[]): string => {
   const names = ['每天', '周一', '周二', '周三', '周四', '周五', '周六', '周日']
@@ -67,6 +68,53 @@ export const DEMO_USERS: DemoUser[] = [
   {
     mobile: '13800000006', nickname: '运营小助手', sex: 'MALE', color: '#6c757d', recharge: 0, birthday: '1991-01-01', city: SHENZHEN,
     role: 'LEVEL2', authorities: ['ADMIN', 'OPERATIONS_ADMIN'],
+  },
+  {
+    mobile: '13800000007', nickname: '刘洋', sex: 'MALE', color: '#f4a261', recharge: 20000, birthday: '1985-06-18', city: GUANGZHOU,
+    infos: {
+      USER_DESCRIPTION: '<p>广州西关长大，做了十五年点心，周末带你喝早茶、逛老城。</p>', INVITATION_ME_MONEY: '260', USER_MARRY: 'MARRY_YES', AGE_TAG: '80后',
+      WORK_TIME: workTime('09:00', '12:00', [6, 7]), CONTACT_ADDRESS: address('440000', '440100', '440103', '广东省广州市荔湾区上下九步行街'),
+      WORK_SELF: '点心师傅',
+    },
+  },
+  {
+    mobile: '13800000008', nickname: '黄诗琪', sex: 'FEMALE', color: '#2a9d8f', recharge: 5000, birthday: '2001-04-05', city: GUANGZHOU,
+    infos: {
+      USER_DESCRIPTION: '<p>大学在读，会粤语和英语，可以陪练口语或做翻译。</p>', INVITATION_ME_MONEY: '45', USER_MARRY: 'MARRY_NO', AGE_TAG: '00后',
+      WORK_TIME: workTime('14:00', '18:00', [3, 6, 7]), CONTACT_ADDRESS: address('440000', '440100', '440113', '广东省广州市番禺区广州大学城'),
+      CONTACT_WX: 'shiqi_gz', WORK_SELF: '学生',
+    },
+  },
+  {
+    mobile: '13800000009', nickname: '吴建国', sex: 'MALE', color: '#264653', recharge: 100000, birthday: '1976-12-30', city: SHENZHEN,
+    infos: {
+      USER_DESCRIPTION: '<p>创业二十年，可以聊投资、融资和企业管理。</p>', INVITATION_ME_MONEY: '600', USER_MARRY: 'MARRY_YES', AGE_TAG: '70后',
+      WORK_TIME: workTime('15:00', '17:00', [2, 4]), CONTACT_ADDRESS: address('440000', '440300', '440303', '广东省深圳市罗湖区深南东路地王大厦'),
+      WORK_SELF: '投资顾问',
+    },
+  },
+  {
+    mobile: '13800000010', nickname: '李婷', sex: 'FEMALE', color: '#ff70a6', recharge: 15000, birthday: '1996-08-15', city: SHENZHEN,
+    infos: {
+      USER_DESCRIPTION: '<p>生活方式主播，可以聊直播、短视频和内容创作。</p>', INVITATION_ME_MONEY: '150', USER_MARRY: 'MARRY_NO', AGE_TAG: '95后',
+      WORK_TIME: workTime('10:00', '16:00', [0]), CONTACT_ADDRESS: address('440000', '440300', '440309', '广东省深圳市龙华区民治大道'),
+      CONTACT_WX: 'liting_live', CONTACT_MOBILE: '13800000010', WORK_SELF: '主播',
+    },
+  },
+  {
+    mobile: '13800000011', nickname: '韦海', sex: 'MALE', color: '#588157', recharge: 6000, birthday: '1982-03-22', city: NANNING,
+    infos: {
+      USER_DESCRIPTION: '<p>骨科医生，业余爱好骑行，常沿邕江绿道骑车。</p>', USER_MARRY: 'MARRY_YES', AGE_TAG: '80后',
+      CONTACT_ADDRESS: address('450000', '450100', '450102', '广西壮族自治区南宁市兴宁区民生路'), WORK_SELF: '医生',
+    },
+  },
+  {
+    mobile: '13800000012', nickname: '蒙小雨', sex: 'FEMALE', color: '#bc6c25', recharge: 3000, birthday: '1999-10-01', city: NANNING,
+    infos: {
+      USER_DESCRIPTION: '<p>在大学路开了间小咖啡馆，可以教你手冲咖啡。</p>', INVITATION_ME_MONEY: '70', USER_MARRY: 'MARRY_NO', AGE_TAG: '95后',
+      WORK_TIME: workTime('15:00', '19:00', [1, 2, 3, 4, 5]), CONTACT_ADDRESS: address('450000', '450100', '450107', '广西壮族自治区南宁市西乡塘区大学东路'),
+      WORK_SELF: '咖啡师',
+    },
   },
 ]
 

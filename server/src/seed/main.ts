@@ -119,6 +119,12 @@ const PEOPLE: PersonSeed[] = [
   { mobile: '13800000003', position: [22.8167, 108.3669], occupations: ['1501', '1603'], infos: { INVITATION_ME_MONEY: '80', WORK_SELF: '美食博主' } },
   { mobile: '13800000004', position: [22.8050, 108.3840], occupations: ['1303'], infos: { INVITATION_ME_MONEY: '300', USER_DESCRIPTION: '<p>健身教练，可约私教体验课。</p>' } },
   { mobile: '13800000005', position: [22.5550, 113.8840], occupations: ['1201'] },
+  { mobile: '13800000007', position: [23.1175, 113.2470], occupations: ['1501', '1503'] },
+  { mobile: '13800000008', position: [23.0560, 113.3950], occupations: ['1203', '1602'] },
+  { mobile: '13800000009', position: [22.5420, 114.1080], occupations: ['1101'] },
+  { mobile: '13800000010', position: [22.6160, 114.0340], occupations: ['1403', '1601'] },
+  { mobile: '13800000011', position: [22.8200, 108.3200], occupations: ['1301'] },
+  { mobile: '13800000012', position: [22.8390, 108.2870], occupations: ['1502'] },
 ]
 
 export function seedMain(ctx: AppContext, accounts: DemoAccount[]): void {

@@ -22,8 +22,9 @@ describe('the people who offer paid meets', () => {
   it('lists those with a fee, with their profile items and tags, without a login', async () => {
     const res = await people({ pageNum: 1, pageSize: 10, cityCode: '', listSecondType: [] })
     const page = res.json().data
-    // the operator has no fee and is not offered
-    expect(page.total).toBe(5)
+    // the operator and 韦海 have no fee and are not offered
+    expect(page.total).toBe(10)
+    expect(page.records.map((u: { nickname: string }) => u.nickname)).not.toContain('韦海')
     const lin = page.records.find((u: { nickname: string }) => u.nickname === '林晓')
     expect(lin.userInfos).toMatchObject({ INVITATION_ME_MONEY: '120', CONTACT_WX: 'linxiao****' })
     expect(lin.myTags.map((tag: { tagName: string }) => tag.tagName)).toContain('产品经理')
@@ -31,13 +32,18 @@ describe('the people who offer paid meets', () => {
   })
 
   it.each([
-    ['a city', { cityCode: '450100' }, ['王悦', '赵磊']],
-    ['a sex; its twin promSex says the same', { sex: 'MALE', promSex: 'MALE' }, ['赵磊', '陈默']],
-    ['"UNKNOWN" as any sex', { sex: 'UNKNOWN' }, ['周宁', '林晓', '王悦', '赵磊', '陈默']],
-    ['a marriage status', { marry: 'MARRY_NO' }, ['林晓', '王悦']],
-    ['a fee range of the dictionary', { moneyRange: '2' }, ['周宁', '王悦']],
-    ['a fee range sent as the whole value', { moneyRange: 'prom_money_range=3' }, ['林晓', '陈默']],
-    ['an age group', { promAgeRange: '1990' }, ['周宁', '林晓', '王悦', '陈默']],
+    ['a city', { cityCode: '450100' }, ['王悦', '蒙小雨', '赵磊']],
+    ['a sex; its twin promSex says the same', { sex: 'MALE', promSex: 'MALE' }, ['刘洋', '吴建国', '赵磊', '陈默']],
+    ['"UNKNOWN" as any sex', { sex: 'UNKNOWN' }, ['刘洋', '吴建国', '周宁', '李婷', '林晓', '王悦', '蒙小雨', '赵磊', '陈默', '黄诗琪']],
+    ['a marriage status', { marry: 'MARRY_NO' }, ['李婷', '林晓', '王悦', '蒙小雨', '黄诗琪']],
+    ['a fee range of the dictionary', { moneyRange: '2' }, ['周宁', '王悦', '蒙小雨']],
+    ['a fee range sent as the whole value', { moneyRange: 'prom_money_range=3' }, ['李婷', '林晓', '陈默']],
+    ['an age group', { promAgeRange: '1990' }, ['周宁', '李婷', '林晓', '王悦', '蒙小雨', '陈默']],
+    ['another age group', { promAgeRange: '1980' }, ['刘洋', '赵磊']],
+    ['the youngest age group', { promAgeRange: '2000' }, ['黄诗琪']],
+    ['the lowest fee range', { moneyRange: '1' }, ['黄诗琪']],
+    ['the open-ended fee range', { moneyRange: '5' }, ['吴建国']],
+    ['a third city', { cityCode: '440100' }, ['刘洋', '黄诗琪']],
     ['an occupation', { needIndustry: '1303' }, ['赵磊']],
     ['the occupations of an industry tab', { listSecondType: ['1001', '1002'] }, ['林晓', '陈默']],
     ['a nickname keyword', { keyword: '王' }, ['王悦']],
@@ -57,7 +63,7 @@ describe('the people who offer paid meets', () => {
 
   it('pages the list', async () => {
     const second = (await people({ pageNum: 2, pageSize: 2, listSecondType: [] })).json().data
-    expect(second).toMatchObject({ total: 5 })
+    expect(second).toMatchObject({ total: 10 })
     expect(second.records).toHaveLength(2)
   })
 
