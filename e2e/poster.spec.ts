@@ -63,17 +63,22 @@ function rgb(hex: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
 }
 
-test('the personal poster is drawn at 750 × 1300 with the head image and the nickname where the layout puts them', async ({ page }) => {
-  const asked = await answerBackEnd(page)
+/** Signs the user in, opens the harness poster page with the given layout behind it and waits for the picture. */
+async function drawPoster(page: Page, poster: unknown[] = layout) {
+  const asked = await answerBackEnd(page, poster)
   await page.addInitScript((signedIn) => {
     localStorage.setItem('token', JSON.stringify({ v: 'token-7' }))
     localStorage.setItem('loginUserKey', JSON.stringify({ v: signedIn }))
   }, user)
   await page.goto(harness + '/#/pages/harness/poster')
   await page.getByRole('button', { name: '生成海报' }).click()
+  const image = page.getByTestId('poster')
+  await expect(image).toHaveAttribute('src', /^data:image\/png;base64,/, { timeout: 15_000 })
+  return { asked, poster: image }
+}
 
-  const poster = page.getByTestId('poster')
-  await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/, { timeout: 15_000 })
+test('the personal poster is drawn at 750 × 1300 with the head image and the nickname where the layout puts them', async ({ page }) => {
+  const { asked, poster } = await drawPoster(page)
   await expect(page.getByTestId('outcome')).toHaveText('opened')
   expect(new URL(asked.dictionary[0].url()).searchParams.get('id')).toBe('SYSTEM_USER_POSTER')
   expect(new URL(asked.qrcode[0].url()).searchParams.get('url')).toMatch(/\/yaoqing\/form\.html\?id=$/)
@@ -150,15 +155,7 @@ test('the layout the back end keeps draws the head image and the nickname in the
   const answer = await (await request.get('/main-service/sys/dictionary/get?id=SYSTEM_USER_POSTER')).json()
   expect(answer.code).toBe(200)
   const seeded = JSON.parse(answer.data.content) as Box[]
-  await answerBackEnd(page, seeded)
-  await page.addInitScript((signedIn) => {
-    localStorage.setItem('token', JSON.stringify({ v: 'token-7' }))
-    localStorage.setItem('loginUserKey', JSON.stringify({ v: signedIn }))
-  }, user)
-  await page.goto(harness + '/#/pages/harness/poster')
-  await page.getByRole('button', { name: '生成海报' }).click()
-  const poster = page.getByTestId('poster')
-  await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/, { timeout: 15_000 })
+  const { poster } = await drawPoster(page, seeded)
 
   const [head, name] = [seeded[1], seeded[2]]
   const read = await page.evaluate(
