@@ -18,8 +18,19 @@ test('a link to a page that does not exist fails with a message', async ({ page 
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text())
   })
+  // every toast text shown: the entry page's own messages (its location flow) may replace this one soon
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { shownToasts: seen })
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.van-toast')) {
+        const text = toast.textContent?.trim()
+        if (text && !seen.includes(text)) seen.push(text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
   await page.goto('/#/pages/nowhere/page?id=5')
-  await expect(page.locator('.van-toast').filter({ hasText: '页面不存在' })).toBeVisible()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts)).toContain('页面不存在')
   expect(errors.some((text) => text.includes('pages/nowhere/page') && text.includes('not found'))).toBe(true)
   // the app still stands: it falls back to the entry page with its tab bar
   await expect(page.getByRole('tab')).toHaveCount(5)
