@@ -26,7 +26,9 @@ const port = Number(process.env.E2E_PORT ?? 4173)
 const baseURL = `http://127.0.0.1:${port}`
 const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4174)
 // the real back end on a fresh database, serving the production build
-const serverCommand = process.env.E2E_SERVER_COMMAND ?? 'npm run build && npx tsx server/src/main.ts'
+// its build has the simulated WeChat login, so it goes to a folder of its own, never to dist/
+const serverCommand =
+  process.env.E2E_SERVER_COMMAND ?? 'npx vite build --outDir reports/e2e-dist --emptyOutDir && npx tsx server/src/main.ts'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -68,7 +70,17 @@ export default defineConfig({
   webServer: [
     {
       command: serverCommand,
-      env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: 'reports/e2e-data', RESET_DATA: '1', TZ: 'Asia/Shanghai' },
+      // the build gets the simulated WeChat login; the server writes its SMS codes where the tests read them
+      env: {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: 'reports/e2e-data',
+        RESET_DATA: '1',
+        TZ: 'Asia/Shanghai',
+        VITE_WECHAT_SIMULATOR: '1',
+        APP_DIST: 'reports/e2e-dist',
+        SMS_LOG_FILE: 'reports/e2e-sms.log',
+      },
       url: baseURL,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -17,6 +17,8 @@ declare global {
     /** the character that salts the sign of SMS-code requests; shared with the back end */
     readonly VITE_SMS_SIGN_SALT?: string
     readonly VITE_WEB_VIEW_HOSTS?: string
+    /** "1" turns on the simulated WeChat login; see config/settings */
+    readonly VITE_WECHAT_SIMULATOR?: string
   }
 }
 

@@ -1,8 +1,8 @@
 // Builds the back end: the four services' routes on one SQLite database, the local payment page,
 // and (in the local run) the built app. Tests call buildApp() and talk to it through app.inject.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -26,6 +26,8 @@ import { fileServeRoutes } from './routes/main/file'
 import invitationRoutes from './routes/invitation/invitation'
 import statisticsRoutes from './routes/invitation/statistics'
 import commentRoutes from './routes/invitation/comment'
+import appointRoutes from './routes/invitation/appoint'
+import commonRoutes from './routes/invitation/common'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -83,7 +85,15 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'corvilo-files-'))
   const onSms: SmsListener = (message) => {
     // the one place a code is shown: the console of the local run, never the request log
-    if (options.printSms) console.log(`[sms] ${message.mobile} ${message.type}: ${message.code}`)
+    if (options.printSms) {
+      const line = `[sms] ${message.mobile} ${message.type}: ${message.code}`
+      console.log(line)
+      // browser tests read the codes from here, as a person reads them from the console
+      if (settings.smsLogFile) {
+        mkdirSync(dirname(settings.smsLogFile), { recursive: true })
+        appendFileSync(settings.smsLogFile, line + '\n')
+      }
+    }
     options.onSms?.(message)
   }
 
@@ -149,7 +159,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     for (const routes of [smsRoutes, loginRoutes, userRoutes, walletRoutes, orderRoutes]) {
       api.register(routes, { prefix: '/main-service' })
     }
-    for (const routes of [invitationRoutes, statisticsRoutes, commentRoutes]) api.register(routes, { prefix: '/invitation-service' })
+    for (const routes of [invitationRoutes, appointRoutes, commonRoutes, statisticsRoutes, commentRoutes]) {
+      api.register(routes, { prefix: '/invitation-service' })
+    }
     api.register(systemRoutes, { prefix: '/main-service', filesDir })
     api.register(invitationDictionaryRoutes, { prefix: '/invitation-service' })
   })

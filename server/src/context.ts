@@ -8,12 +8,14 @@ import { createSessions } from './domain/sessions'
 import { createSmsCodes, DEFAULT_SMS_OPTIONS, type SmsType } from './domain/sms'
 import { createOrders } from './domain/orders'
 import { createMessages } from './domain/messages'
+import { createInvitationFlow } from './domain/invitationFlow'
 
 export type SmsListener = (message: { mobile: string; type: SmsType; code: string }) => void
 
 export function createContext(db: Db, clock: Clock, settings: Settings, onSms: SmsListener) {
   const ledger = createLedger(db, clock)
   const users = createUsers(db, clock, ledger)
+  const messages = createMessages(db, clock)
   return {
     db,
     clock,
@@ -23,7 +25,9 @@ export function createContext(db: Db, clock: Clock, settings: Settings, onSms: S
     sessions: createSessions(db, clock, settings.sessionDays * 24 * 3600_000),
     sms: createSmsCodes(db, clock, { ...DEFAULT_SMS_OPTIONS, codeLength: settings.smsCodeLength }),
     orders: createOrders(db, clock, ledger),
-    messages: createMessages(db, clock),
+    messages,
+    /** the invitation road: every state change of invitations and sign-ups */
+    flow: createInvitationFlow(db, clock, settings, ledger, users, messages),
     onSms,
   }
 }

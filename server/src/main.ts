@@ -7,8 +7,10 @@ import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { openDatabase } from './db'
 import { seedDemo, seedPassword, DEMO_USERS } from './seed'
+import { startSettlementSweep } from './domain/invitationFlow'
 
 const DATABASE_FILE = 'corvilo.db'
+const SETTLEMENT_SWEEP_MS = 60_000
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080)
@@ -20,7 +22,8 @@ async function main(): Promise<void> {
   }
   mkdirSync(dataDir, { recursive: true })
 
-  const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
+  // APP_DIST lets the browser tests serve a build of their own, so dist/ stays the plain production build
+  const distDir = process.env.APP_DIST ? resolve(process.env.APP_DIST) : fileURLToPath(new URL('../../dist', import.meta.url))
   const hasBuild = existsSync(join(distDir, 'index.html'))
   const db = openDatabase(join(dataDir, DATABASE_FILE))
   const app = buildApp({
@@ -33,6 +36,9 @@ async function main(): Promise<void> {
   await app.ready()
   const seeded = await seedDemo(app.ctx)
   await app.listen({ port, host })
+  // what came due while the server was down is settled at once, the rest as it comes due
+  app.ctx.flow.settleAllDue()
+  const stopSweep = startSettlementSweep(app.ctx.flow, SETTLEMENT_SWEEP_MS, (error) => app.log.error({ err: error }, 'settlement sweep failed'))
 
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`
   console.log(`\nCorvilo: ${address}${hasBuild ? '' : '  (no build in dist/: API only; run npm run build)'}`)
@@ -42,6 +48,7 @@ async function main(): Promise<void> {
   console.log('')
 
   const stop = async (): Promise<void> => {
+    stopSweep()
     await app.close()
     db.close()
     process.exit(0)

@@ -21,6 +21,8 @@ export interface Settings {
   inviteUrl: string
   /** key of the digest under which an ID-card number is kept (the number itself is not) */
   idcardKey: string
+  /** for browser tests only: a file that every printed SMS code is appended to; empty = none */
+  smsLogFile: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -39,5 +41,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     qrBaseUrl: env.QR_BASE_URL || 'corvilo://scan',
     inviteUrl: env.INVITE_URL || 'http://127.0.0.1:8080/yaoqing/form.html?id=',
     idcardKey: env.IDCARD_KEY || 'corvilo-idcard',
+    smsLogFile: env.SMS_LOG_FILE ?? '',
   }
 }

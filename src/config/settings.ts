@@ -42,3 +42,12 @@ export const webViewHosts: readonly string[] = Object.freeze([
       .filter(Boolean),
   ),
 ])
+
+const wechatSimulatorFlag = (import.meta.env.VITE_WECHAT_SIMULATOR ?? '').trim()
+
+/**
+ * A simulated WeChat login (kit/wechat) for development and tests: VITE_WECHAT_SIMULATOR "1" or
+ * "true" turns it on, any other value off; unset, it is on only in the dev server and test runs, so
+ * a production build has it only when its build sets it.
+ */
+export const wechatSimulator: boolean = wechatSimulatorFlag === '' ? import.meta.env.DEV : /^(1|true)$/i.test(wechatSimulatorFlag)

@@ -10,6 +10,7 @@ import * as location from './location'
 import * as media from './media'
 import * as share from './share'
 import * as scanner from './scanner'
+import * as wechat from './wechat'
 import { linkFromLocation, startHistory } from './history'
 import type { AppConfig, RouteRecord } from '@/config/pages'
 
@@ -24,6 +25,7 @@ export * from './location'
 export * from './media'
 export * from './share'
 export * from './scanner'
+export * from './wechat'
 
 /** Starts the page host on the link the app was opened with. */
 export function startPages(options: {
@@ -89,6 +91,7 @@ const kit = {
   share: share.share,
   shareWithSystem: share.shareWithSystem,
   scanCode: scanner.scanCode,
+  login: wechat.login,
   onLoad: lifecycle.onLoad,
   onShow: lifecycle.onShow,
   onHide: lifecycle.onHide,

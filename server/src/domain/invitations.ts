@@ -7,7 +7,7 @@ import { formatTime } from '../clock'
 import { badInput } from '../errors'
 import { fenToYuan } from './money'
 import { haversineKm, type Position } from './geo'
-import { squareWhere, type SquareQuery } from './square'
+import { likeText, squareWhere, type SquareQuery } from './square'
 import type { UserRow, Users } from './users'
 
 export type InvitationStatus = 'WAIT' | 'SUCCESS' | 'FINISH' | 'FAIL' | 'CANCEL' | 'DISABLE'
@@ -62,6 +62,7 @@ export interface InvitationRow {
   cancel_time: number | null
   settled_at: number | null
   request_digest: string | null
+  publish_ban_until: number | null
   created_at: number
   updated_at: number
 }
@@ -149,6 +150,19 @@ export interface NewAppoint {
   createdAt?: number
 }
 
+/** A row of the caller's sign-ups: the invitation and the caller's latest sign-up to it. */
+export interface SignedUpView extends InvitationView {
+  my_status: AppointStatus
+  my_invitation_time: number | null
+  my_over_time: number | null
+}
+
+export interface MyListFilter {
+  /** '' for every status */
+  status: string
+  keyword: string
+}
+
 const TYPE_NAMES: Record<string, string> = { type1: '悬赏邀约' }
 
 const COLUMNS = `i.*,
@@ -215,6 +229,24 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
      VALUES (@invitationId, @userId, @status, @enableTime, @rejectTime, @cancelTime, @invitationTime,
        @overTime, @moneyFen, @isForEvaluate, @brokePromise, @createdAt, @createdAt)`,
   )
+  // one statement each: the filters are bound values, '' standing for "any"
+  const MINE_WHERE = `i.user_id = @userId AND (@status = '' OR i.status = @status) AND (@keyword = '' OR i.title LIKE @like ESCAPE '\\')`
+  const minePage = db.prepare<Record<string, string | number>, InvitationView>(
+    `SELECT ${COLUMNS}, ${NO_DISTANCE} FROM invitations i WHERE ${MINE_WHERE} ORDER BY i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const mineCount = db.prepare<Record<string, string>, { n: number }>(`SELECT COUNT(*) AS n FROM invitations i WHERE ${MINE_WHERE}`)
+  // the latest sign-up of the user to each invitation stands for the user's state there
+  const SIGNED_WHERE = `a.user_id = @userId
+    AND a.id = (SELECT MAX(b.id) FROM invitation_appoints b WHERE b.invitation_id = a.invitation_id AND b.user_id = @userId)
+    AND (@status = '' OR i.status = @status) AND (@keyword = '' OR i.title LIKE @like ESCAPE '\\')`
+  const signedPage = db.prepare<Record<string, string | number>, SignedUpView>(
+    `SELECT ${COLUMNS}, ${NO_DISTANCE}, a.status AS my_status, a.invitation_time AS my_invitation_time, a.over_time AS my_over_time
+     FROM invitation_appoints a JOIN invitations i ON i.id = a.invitation_id
+     WHERE ${SIGNED_WHERE} ORDER BY a.id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const signedCount = db.prepare<Record<string, string>, { n: number }>(
+    `SELECT COUNT(*) AS n FROM invitation_appoints a JOIN invitations i ON i.id = a.invitation_id WHERE ${SIGNED_WHERE}`,
+  )
   const markPaid = db.prepare(
     'UPDATE invitation_appoints SET pay_status = 1, pay_money_fen = ?, pay_move_id = ?, updated_at = ? WHERE id = ? AND pay_status = 0',
   )
@@ -266,8 +298,14 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
     }
   }
 
-  /** The `Invitation` record; `withAppoints` adds every sign-up that was not withdrawn. */
-  function record(row: InvitationView, options: { withAppoints: boolean }): Record<string, unknown> {
+  /**
+   * The `Invitation` record; `withAppoints` adds every sign-up that was not withdrawn. The two
+   * names are the texts the caller's own lists colour their rows by.
+   */
+  function record(
+    row: InvitationView,
+    options: { withAppoints: boolean; statusName?: string; appointStatusName?: string },
+  ): Record<string, unknown> {
     const totalFen = row.people * row.money_fen
     return {
       id: String(row.id),
@@ -329,8 +367,8 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
       promUser: publicUser(row.user_id, false),
       promInvitationNum: null,
       appointList: options.withAppoints ? appointRows.all(row.id).map((a) => appointRecord(a, row.user_id)) : null,
-      statusName: null,
-      appointStatusName: null,
+      statusName: options.statusName ?? null,
+      appointStatusName: options.appointStatusName ?? null,
       // kilometres from the caller's position; null without one, or for a gathering online
       distance: row.distance_km === null ? null : Math.round(row.distance_km * 100) / 100,
     }
@@ -357,6 +395,18 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
       ).all(...near, ...where.params, page.limit, page.offset) as InvitationView[]
       const total = statement(`SELECT COUNT(*) AS n FROM invitations i WHERE ${where.sql}`).get(...where.params) as { n: number }
       return { rows, total: total.n }
+    },
+
+    /** One page of the invitations the user published, newest first. */
+    published(userId: string, filter: MyListFilter, page: { limit: number; offset: number }): { rows: InvitationView[]; total: number } {
+      const values = { userId, status: filter.status, keyword: filter.keyword, like: likeText(filter.keyword) }
+      return { rows: minePage.all({ ...values, ...page }), total: mineCount.get(values)?.n ?? 0 }
+    },
+
+    /** One page of the invitations the user signed up for, latest sign-up first. */
+    signedUp(userId: string, filter: MyListFilter, page: { limit: number; offset: number }): { rows: SignedUpView[]; total: number } {
+      const values = { userId, status: filter.status, keyword: filter.keyword, like: likeText(filter.keyword) }
+      return { rows: signedPage.all({ ...values, ...page }), total: signedCount.get(values)?.n ?? 0 }
     },
 
     /** Stores an invitation that is not yet paid for; `attachHold` makes it take effect. */

@@ -214,7 +214,8 @@ export function readSquareFilter(input: SquareInput): SquareQuery {
   }
 }
 
-function likeText(word: string): string {
+/** A LIKE pattern that finds the word as it is, wildcards included. */
+export function likeText(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 

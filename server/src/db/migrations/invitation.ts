@@ -150,4 +150,12 @@ export const invitationMigrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 21,
+    sql: `
+      -- a late cancellation that cost others their time bars its organiser from publishing until then
+      ALTER TABLE invitations ADD COLUMN publish_ban_until INTEGER;
+      CREATE INDEX invitations_ban ON invitations (user_id, publish_ban_until);
+    `,
+  },
 ]

@@ -1,9 +1,9 @@
-// Reading ratings: a page of one business's ratings or of everything a person received, and the
-// tags a person was rated with.
+// Ratings: giving one (the rules are the invitation road's), a page of one business's ratings or
+// of everything a person received, and the tags a person was rated with.
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { badInput, notFound } from '../../errors'
-import { IdValue, idText, ok } from '../../http'
+import { IdValue, idText, me, ok } from '../../http'
 import { PageValue, bodyPaging } from './body'
 import { COMMENT_DIRECTIONS, COMMENT_SUBJECTS, createRatings, type CommentFilter } from '../../domain/ratings'
 
@@ -20,6 +20,29 @@ const ListBody = Type.Object({
 
 const TagCountBody = Type.Object({ userId: Type.Optional(IdValue) })
 
+const Joined = Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()]))
+// the sender is the token's user: the sender fields and the receivers' names of the form are not read
+const AddBody = Type.Object({
+  btype: Choice,
+  businessType: Choice,
+  businessId: Type.Optional(IdValue),
+  senderId: Type.Optional(IdValue),
+  senderName: Joined,
+  senderHead: Joined,
+  receiverId: Joined,
+  receiverName: Joined,
+  receiverHead: Joined,
+  score: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 4 }), Type.Null()])),
+  tags: Joined,
+  content: Joined,
+  imgs: Joined,
+})
+
+/** "a,b", ",a,b" (the organiser's form) and "a" alike. */
+function joinedIds(value: string | null | undefined): string[] {
+  return (value ?? '').split(',').map((part) => part.trim()).filter((part) => part !== '')
+}
+
 function choice<T extends string>(value: string | null | undefined, allowed: T[], message: string): T | undefined {
   const text = (value ?? '').trim()
   if (text === '') return undefined
@@ -28,8 +51,25 @@ function choice<T extends string>(value: string | null | undefined, allowed: T[]
 }
 
 export default async function commentRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock, users } = app.ctx
+  const { db, clock, users, flow } = app.ctx
   const ratings = createRatings(db, clock)
+
+  app.post<{ Body: Static<typeof AddBody> }>('/invitationComment/add', { schema: { body: AddBody } }, async (request) => {
+    const body = request.body
+    const score = body.score === null || body.score === undefined || body.score === '' ? 0 : Number(body.score)
+    if (score === 0) throw badInput('评分不能为空！')
+    const id = flow.rate(me(request), {
+      btype: (body.btype ?? '').trim(),
+      businessType: (body.businessType ?? '').trim(),
+      businessId: idText(body.businessId),
+      receiverIds: joinedIds(body.receiverId),
+      score,
+      tagIds: joinedIds(body.tags),
+      content: (body.content ?? '').trim(),
+      imgs: (body.imgs ?? '').trim(),
+    })
+    return ok({ id: String(id) }, '评论成功！')
+  })
 
   app.post<{ Body: Static<typeof ListBody> }>('/invitationComment/list', { schema: { body: ListBody } }, async (request) => {
     const body = request.body

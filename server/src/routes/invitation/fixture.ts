@@ -1,11 +1,13 @@
 // Small worlds for the invitation service's tests: people, paid invitations and sign-ups written
 // straight through the domain, on a back end without the demo data.
 import type { TestServer } from '../../testing'
-import { parseChinaTime } from '../../clock'
+import type { Db } from '../../db'
+import { formatTime, parseChinaTime } from '../../clock'
 import { yuanToFen } from '../../domain/money'
 import { createInvitations, type NewAppoint, type NewInvitation } from '../../domain/invitations'
 import { createRatings, type NewComment } from '../../domain/ratings'
 import type { UserRow } from '../../domain/users'
+import { seedMain } from '../../seed/main'
 
 const HOUR = 3600_000
 
@@ -41,6 +43,20 @@ export function invitationFixture(t: TestServer) {
   function person(nickname: string): UserRow {
     people++
     return ctx.users.register({ mobile: `139${String(people).padStart(8, '0')}`, nickname })
+  }
+
+  /** A session of the user, as a login would open it. */
+  function token(user: UserRow): string {
+    return ctx.sessions.open(user.id, 'SMS')
+  }
+
+  function recharge(user: UserRow, yuan: number): void {
+    ctx.ledger.recharge(user.id, yuanToFen(yuan), { message: '账户充值' })
+  }
+
+  /** The tag trees and the dictionaries, without demo people. */
+  function systemData(): void {
+    seedMain(ctx, [])
   }
 
   /** A paid invitation (its bounty held from a fresh recharge) unless `paid` is false. */
@@ -97,5 +113,68 @@ export function invitationFixture(t: TestServer) {
     })
   }
 
-  return { invitations, person, publish, end, signUp, rate }
+  return { invitations, person, token, recharge, systemData, publish, end, signUp, rate }
+}
+
+/** The publish form as the app sends it, starting a day from now and lasting two hours. */
+export function publishForm(now: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const start = now + 24 * HOUR
+  return {
+    title: '周末徒步',
+    contents: '沿深圳湾走一圈',
+    titleTag: '',
+    invitationStyle: 'OFF_LINE',
+    typeId: 'type1',
+    people: 2,
+    miniPeople: 1,
+    money: 60,
+    startTime: formatTime(start),
+    endTime: formatTime(start + 2 * HOUR),
+    provinceCode: NANSHAN.provinceCode,
+    cityCode: NANSHAN.cityCode,
+    areaCode: NANSHAN.areaCode,
+    // the address book keeps coordinates as texts
+    longitude: String(NANSHAN.longitude),
+    latitude: String(NANSHAN.latitude),
+    addressSupplement: NANSHAN.addressSupplement,
+    needSex: 'UNKNOWN',
+    needMarry: 'UNKNOWN',
+    needAgeStart: 0,
+    needAgeEnd: 100,
+    needIndustry: '',
+    needTags: '年龄不限,性别不限,婚姻不限,行业不限',
+    needSignIn: 'BOTH',
+    needFiltration: 0,
+    needCharacteristics: '',
+    gender: 'UNKNOWN',
+    age: '',
+    work: '',
+    ...overrides,
+  }
+}
+
+export const BALANCED = { unaccounted: 0, negative: 0, unbalancedMoves: 0, escrowGap: 0, heldByClosed: 0 }
+
+/**
+ * How far the books are from balanced; every figure is 0 when they balance: user money is what was
+ * recharged less what was withdrawn, no balance is negative, every move sums to zero, escrow is what
+ * the invitations still hold, and no closed invitation holds anything.
+ */
+export function books(db: Db, heldLeft: (hold: number) => number): typeof BALANCED {
+  const one = (sql: string, ...params: string[]) => (db.prepare(sql).get(...params) as { n: number | null }).n ?? 0
+  const moved = (kind: string) =>
+    one(
+      `SELECT SUM(ABS(e.amount)) AS n FROM ledger_entries e JOIN ledger_moves m ON m.id = e.move_id JOIN accounts a ON a.id = e.account_id
+       WHERE m.kind = ? AND a.kind = 'external'`,
+      kind,
+    )
+  const holds = db.prepare('SELECT hold_move_id AS hold, status FROM invitations WHERE hold_move_id IS NOT NULL').all() as { hold: number; status: string }[]
+  const held = holds.reduce((sum, h) => sum + heldLeft(h.hold), 0)
+  return {
+    unaccounted: one("SELECT SUM(balance) AS n FROM accounts WHERE kind <> 'external'") - (moved('RECHARGE') - moved('WITHDRAWAL')),
+    negative: one("SELECT COUNT(*) AS n FROM accounts WHERE kind <> 'external' AND balance < 0"),
+    unbalancedMoves: one('SELECT COUNT(*) AS n FROM (SELECT move_id FROM ledger_entries GROUP BY move_id HAVING SUM(amount) <> 0)'),
+    escrowGap: one("SELECT SUM(balance) AS n FROM accounts WHERE kind = 'frozen_out'") - held,
+    heldByClosed: holds.filter((h) => !['WAIT', 'SUCCESS'].includes(h.status)).reduce((sum, h) => sum + heldLeft(h.hold), 0),
+  }
 }

@@ -1,13 +1,15 @@
-// The invitation square and one invitation. Both are open without a login: share links and the
-// home tab show them to anyone; a token that comes along still names the viewer.
+// Invitations: the square and one invitation (both open without a login: share links and the home
+// tab show them to anyone; a token that comes along still names the viewer), publishing, the
+// organiser's actions (cancel, codes, switches) and the caller's two lists.
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { badInput, notFound } from '../../errors'
-import { ok } from '../../http'
-import { PageValue, bodyPaging } from './body'
+import { IdValue, me, ok } from '../../http'
+import { NO_INVITATION, PageValue, bodyPaging, recordId } from './body'
 import { positionFromHeaders } from '../../domain/geo'
-import { createInvitations, invitationIdOf } from '../../domain/invitations'
+import { invitationIdOf, type InvitationView } from '../../domain/invitations'
 import { readSquareFilter } from '../../domain/square'
+import { appointStatusName, publishedStatusName } from '../../domain/invitationFlow'
 
 const Text = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]))
 const Code = (maxLength = 40) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Integer(), Type.Null()]))
@@ -39,9 +41,58 @@ const SquareBody = Type.Object({
 
 const GetQuery = Type.Object({ id: Type.Optional(Type.String({ maxLength: 40 })) })
 
+// the publish form sends numbers and texts alike; the form reader checks what they mean
+const Loose = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Number(), Type.Null()]))
+const AddBody = Type.Object({
+  title: Loose(100),
+  contents: Loose(2000),
+  titleTag: Loose(40),
+  invitationStyle: Loose(20),
+  typeId: Loose(40),
+  people: Loose(12),
+  miniPeople: Loose(12),
+  money: Loose(20),
+  startTime: Loose(30),
+  endTime: Loose(30),
+  provinceCode: Loose(12),
+  cityCode: Loose(12),
+  areaCode: Loose(12),
+  longitude: Loose(30),
+  latitude: Loose(30),
+  addressSupplement: Loose(400),
+  needSex: Loose(20),
+  needMarry: Loose(20),
+  needAgeStart: Loose(12),
+  needAgeEnd: Loose(12),
+  needIndustry: Loose(40),
+  needTags: Loose(200),
+  needSignIn: Loose(20),
+  needFiltration: Loose(4),
+  needCharacteristics: Loose(800),
+  gender: Loose(40),
+  age: Loose(40),
+  work: Loose(40),
+})
+
+const IdBody = Type.Object({ id: Type.Optional(IdValue) })
+const MyListBody = Type.Object({
+  keyword: Text(50),
+  pageNum: PageValue,
+  pageSize: PageValue,
+  status: Text(10),
+})
+const MY_STATUSES = ['', 'WAIT', 'SUCCESS', 'FINISH', 'FAIL', 'CANCEL', 'DISABLE']
+
+function myFilter(body: Static<typeof MyListBody>) {
+  const status = (body.status ?? '').trim()
+  if (!MY_STATUSES.includes(status)) throw badInput('邀约状态取值不正确')
+  return { status, keyword: (body.keyword ?? '').trim() }
+}
+
 export default async function invitationRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app
-  const invitations = createInvitations(ctx.db, ctx.clock, ctx.users)
+  const { flow } = ctx
+  const invitations = flow.invitations
 
   app.post<{ Body: Static<typeof SquareBody> }>(
     '/invitation/list',
@@ -51,6 +102,7 @@ export default async function invitationRoutes(app: FastifyInstance): Promise<vo
       const page = bodyPaging(body)
       const query = readSquareFilter(body)
       const position = positionFromHeaders(request.headers)
+      flow.settleAllDue()
       const { rows, total } = invitations.square(query, page, request.user?.id ?? null, position)
       return ok({ records: rows.map((row) => invitations.record(row, { withAppoints: false })), total })
     },
@@ -63,10 +115,69 @@ export default async function invitationRoutes(app: FastifyInstance): Promise<vo
       const text = (request.query.id ?? '').trim()
       if (text === '') throw badInput('参数错误：缺少 id')
       const id = invitationIdOf(text)
-      const row = id === null ? undefined : invitations.byId(id, positionFromHeaders(request.headers))
+      const position = positionFromHeaders(request.headers)
+      if (id !== null) flow.settle(id)
+      const row = id === null ? undefined : invitations.byId(id, position)
       // an invitation that never took effect is its organiser's alone
-      if (!row || (row.sale_status === 0 && row.user_id !== request.user?.id)) throw notFound('邀约不存在或已删除')
+      if (!row || (row.sale_status === 0 && row.user_id !== request.user?.id)) throw notFound(NO_INVITATION)
       return ok(invitations.record(row, { withAppoints: true }))
     },
   )
+
+  // sending the form is the payment: the bounty goes into escrow with the invitation
+  app.post<{ Body: Static<typeof AddBody> }>('/invitation/add', { schema: { body: AddBody } }, async (request) => {
+    const { id } = flow.publish(me(request), request.body)
+    return ok({ id: String(id) }, '发布成功')
+  })
+
+  app.post<{ Body: Static<typeof IdBody> }>('/invitation/cancel', { schema: { body: IdBody } }, async (request) => {
+    const id = recordId(request.body.id, 'id', NO_INVITATION)
+    flow.cancel(me(request), id)
+    return ok(invitations.record(invitations.byId(id) as InvitationView, { withAppoints: false }), '取消本悬赏成功')
+  })
+
+  for (const [path, type] of [
+    ['/invitation/getSignInQrcode', 'invitationSignIn'],
+    ['/invitation/getSignOutQrcode', 'invitationSignOut'],
+  ] as const) {
+    app.get<{ Querystring: Static<typeof GetQuery> }>(path, { schema: { querystring: GetQuery } }, async (request) => {
+      const id = recordId(request.query.id, 'id', NO_INVITATION)
+      return ok(await flow.code(me(request), id, type))
+    })
+  }
+
+  for (const [path, which, field] of [
+    ['/invitation/doSignInSwitch', 'in', 'signInSwitch'],
+    ['/invitation/doSignOutSwitch', 'out', 'signOutSwitch'],
+  ] as const) {
+    app.post<{ Body: Static<typeof IdBody> }>(path, { schema: { body: IdBody } }, async (request) => {
+      const id = recordId(request.body.id, 'id', NO_INVITATION)
+      return ok({ [field]: flow.toggle(me(request), id, which) })
+    })
+  }
+
+  app.post<{ Body: Static<typeof MyListBody> }>('/invitation/getMyPublishList', { schema: { body: MyListBody } }, async (request) => {
+    const user = me(request)
+    const page = bodyPaging(request.body)
+    const filter = myFilter(request.body)
+    flow.settleAllDue()
+    const now = ctx.clock.now()
+    const { rows, total } = invitations.published(user.id, filter, page)
+    return ok({ records: rows.map((row) => invitations.record(row, { withAppoints: false, statusName: publishedStatusName(row, now) })), total })
+  })
+
+  app.post<{ Body: Static<typeof MyListBody> }>('/invitation/getMyAppointList', { schema: { body: MyListBody } }, async (request) => {
+    const user = me(request)
+    const page = bodyPaging(request.body)
+    const filter = myFilter(request.body)
+    flow.settleAllDue()
+    const { rows, total } = invitations.signedUp(user.id, filter, page)
+    const records = rows.map((row) =>
+      invitations.record(row, {
+        withAppoints: false,
+        appointStatusName: appointStatusName(row, { status: row.my_status, invitationTime: row.my_invitation_time }),
+      }),
+    )
+    return ok({ records, total })
+  })
 }

@@ -9,7 +9,7 @@ import { createStatistics } from '../../domain/statistics'
 const StatisticsQuery = Type.Object({ userId: Type.Optional(IdValue) })
 
 export default async function statisticsRoutes(app: FastifyInstance): Promise<void> {
-  const { users, db } = app.ctx
+  const { users, db, flow } = app.ctx
   const statistics = createStatistics(db)
 
   app.get<{ Querystring: Static<typeof StatisticsQuery> }>(
@@ -20,6 +20,8 @@ export default async function statisticsRoutes(app: FastifyInstance): Promise<vo
       if (id === '') throw badInput('参数错误：缺少 userId')
       const user = users.byId(id)
       if (!user || user.status !== 'ENABLE') throw notFound('用户不存在')
+      // broken promises and meetings are counted once what is due has been settled
+      flow.settleAllDue()
       return ok(statistics.of(user))
     },
   )

@@ -1,0 +1,163 @@
+// @vitest-environment node
+// The caller's two lists and the contact number between the two parties of a sign-up.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../../testing'
+import type { UserRow } from '../../domain/users'
+import { china, invitationFixture } from './fixture'
+
+const HOUR = 3600_000
+
+let t: TestServer
+let f: ReturnType<typeof invitationFixture>
+let organiser: UserRow
+let me: UserRow
+let token: string
+
+beforeEach(async () => {
+  t = await testServer({ seed: false })
+  f = invitationFixture(t)
+  organiser = f.person('发起人')
+  me = f.person('我')
+})
+afterEach(() => t.close())
+
+type Row = { title: string; statusName: string | null; appointStatusName: string | null; promUser: { id: string } }
+const page = async (path: string, body: Record<string, unknown>) => {
+  const res = await t.call('POST', `/invitation-service/invitation/${path}`, { token, body: { pageNum: 1, pageSize: 20, keyword: '', ...body } })
+  expect(res.statusCode, res.body).toBe(200)
+  return res.json().data as { records: Row[]; total: number }
+}
+
+describe('POST /invitation-service/invitation/getMyPublishList', () => {
+  beforeEach(() => {
+    token = f.token(organiser)
+    const now = t.clock.now()
+    const soon = { startTime: now + HOUR, endTime: now + 3 * HOUR }
+    f.end(f.publish(organiser, { title: '取消的', ...soon }), 'CANCEL')
+    f.publish(organiser, { title: '报名中的', ...soon })
+    f.end(f.publish(organiser, { title: '成约的', ...soon }), 'SUCCESS')
+    f.publish(organiser, { title: '进行中的', startTime: now - HOUR, endTime: now + HOUR })
+    f.end(f.publish(organiser, { title: '完成的', ...soon }), 'FINISH')
+    f.end(f.publish(organiser, { title: '失效的', ...soon }), 'FAIL')
+    f.publish(organiser, { title: '没付钱的', paid: false, ...soon })
+    f.publish(me, { title: '别人的' })
+  })
+
+  it('lists the caller\'s invitations newest first, each with the text of its state', async () => {
+    const { records, total } = await page('getMyPublishList', { status: '' })
+    expect(total).toBe(7)
+    expect(records.map((r) => [r.title, r.statusName])).toEqual([
+      ['没付钱的', '未支付'],
+      ['失效的', '已失效'],
+      ['完成的', '已完成'],
+      ['进行中的', '进行中'],
+      ['成约的', '已成约'],
+      ['报名中的', '报名中'],
+      ['取消的', '已取消'],
+    ])
+    expect(records.every((r) => r.promUser.id === organiser.id && r.appointStatusName === null)).toBe(true)
+  })
+
+  it.each<[string, Record<string, unknown>, string[], number]>([
+    ['a tab', { status: 'WAIT' }, ['没付钱的', '进行中的', '报名中的'], 3],
+    ['the counting form of a tab', { status: 'SUCCESS', pageSize: 1 }, ['成约的'], 1],
+    ['a keyword', { keyword: '成约' }, ['成约的'], 1],
+    ['a keyword with a wildcard', { keyword: '%' }, [], 0],
+    ['a second page', { pageNum: 2, pageSize: 5 }, ['报名中的', '取消的'], 7],
+  ])('filters by %s', async (_case, body, titles, total) => {
+    const data = await page('getMyPublishList', body)
+    expect(data.records.map((r) => r.title)).toEqual(titles)
+    expect(data.total).toBe(total)
+  })
+
+  it('refuses a status with no tab, and needs a login', async () => {
+    const res = await t.call('POST', '/invitation-service/invitation/getMyPublishList', { token, body: { pageNum: 1, pageSize: 10, status: 'DONE' } })
+    expect(res.json()).toEqual({ code: 400, message: '邀约状态取值不正确', data: null })
+    expect((await t.call('POST', '/invitation-service/invitation/getMyPublishList', { body: { pageNum: 1, pageSize: 10 } })).statusCode).toBe(401)
+  })
+})
+
+describe('POST /invitation-service/invitation/getMyAppointList', () => {
+  beforeEach(() => {
+    token = f.token(me)
+    const now = t.clock.now()
+    const titled = (title: string) => f.publish(organiser, { title })
+    f.signUp(titled('等审核'), me)
+    f.signUp(titled('已退出'), me, { status: 'CANCEL', cancelTime: now })
+    f.signUp(titled('被拒绝'), me, { status: 'DISABLE', rejectTime: now })
+    f.signUp(titled('待签到'), me, { status: 'SUCCESS', enableTime: now })
+    f.signUp(titled('待签退'), me, { status: 'SUCCESS', enableTime: now, invitationTime: now })
+    const done = titled('完成了')
+    f.signUp(done, me, { status: 'FINISH', enableTime: now, invitationTime: now, overTime: now })
+    f.end(done, 'FINISH')
+    const cancelled = titled('被取消')
+    f.signUp(cancelled, me, { status: 'SUCCESS', enableTime: now })
+    f.end(cancelled, 'CANCEL')
+    // withdrawn, then signed up again: one row, with the latest sign-up
+    const again = titled('重新报名')
+    f.signUp(again, me, { status: 'CANCEL', cancelTime: now })
+    f.signUp(again, me)
+    f.signUp(titled('别人报的'), f.person('别人'))
+  })
+
+  it('lists the invitations the caller signed up for, each with the state of the caller\'s sign-up', async () => {
+    const { records, total } = await page('getMyAppointList', {})
+    expect(total).toBe(8)
+    expect(records.map((r) => [r.title, r.appointStatusName])).toEqual([
+      ['重新报名', '待确认'],
+      ['被取消', '已取消'],
+      ['完成了', '已完成'],
+      ['待签退', '待签退'],
+      ['待签到', '待签到'],
+      ['被拒绝', '已拒绝'],
+      ['已退出', '已取消'],
+      ['等审核', '待确认'],
+    ])
+    expect(records.every((r) => r.promUser.id === organiser.id && r.statusName === null)).toBe(true)
+  })
+
+  it('filters the tabs by the invitation\'s state', async () => {
+    expect((await page('getMyAppointList', { status: 'FINISH' })).records.map((r) => r.title)).toEqual(['完成了'])
+    expect((await page('getMyAppointList', { status: 'CANCEL', pageSize: 1 })).total).toBe(1)
+    expect((await page('getMyAppointList', { keyword: '签' })).records.map((r) => r.title)).toEqual(['待签退', '待签到'])
+  })
+})
+
+describe('GET /invitation-service/invitationCommon/getUserInfo', () => {
+  let id: string
+  let approvedId: string
+  let waitingId: string
+  let waiter: UserRow
+  const ask = (as: UserRow, appointId: string, userId: string, type = 'INVITATION-APPOINT') =>
+    t.call('GET', `/invitation-service/invitationCommon/getUserInfo?id=${appointId}&userId=${userId}&type=${type}`, { token: f.token(as) })
+
+  beforeEach(() => {
+    id = f.publish(organiser, { startTime: china('2025-05-02 10:00'), endTime: china('2025-05-02 12:00') })
+    approvedId = f.signUp(id, me, { status: 'SUCCESS', enableTime: t.clock.now() })
+    waiter = f.person('等着的')
+    waitingId = f.signUp(id, waiter)
+  })
+
+  it('gives the organiser the approved participant\'s number and the participant the organiser\'s', async () => {
+    expect((await ask(organiser, approvedId, me.id)).json().data).toEqual({ mobile: me.mobile })
+    expect((await ask(me, approvedId, organiser.id)).json().data).toEqual({ mobile: organiser.mobile })
+    // a contact number of the profile goes before the account's
+    t.ctx.users.setInfo(organiser.id, 'CONTACT_MOBILE', '13712345678')
+    expect((await ask(me, approvedId, organiser.id)).json().data).toEqual({ mobile: '13712345678' })
+  })
+
+  it.each<[string, () => [UserRow, string, string, string?], number, string]>([
+    ['the organiser about a waiting sign-up', () => [organiser, waitingId, waiter.id], 403, '您无权限联系TA'],
+    ['a waiting participant about the organiser', () => [waiter, waitingId, organiser.id], 403, '您无权限联系TA'],
+    ['someone else about an approved sign-up', () => [waiter, approvedId, organiser.id], 403, '您无权限联系TA'],
+    ['the participant about someone else', () => [me, approvedId, waiter.id], 403, '您无权限联系TA'],
+    ['the organiser about someone else on that sign-up', () => [organiser, approvedId, waiter.id], 403, '您无权限联系TA'],
+    ['with another kind', () => [organiser, approvedId, me.id, 'MEET'], 400, '参数错误：type 取值不正确'],
+    ['about an unknown sign-up', () => [organiser, '424242', me.id], 404, '报名记录不存在'],
+  ])('refuses %s', async (_case, given, status, message) => {
+    const [as, appointId, userId, type] = given()
+    const res = await ask(as, appointId, userId, type)
+    expect(res.json()).toEqual({ code: status, message, data: null })
+    expect(res.body).not.toMatch(/1[3-9]\d{9}/)
+  })
+})

@@ -1,0 +1,192 @@
+// @vitest-environment node
+// A few hundred requests of every kind by several people, in an order a seeded generator picks, on
+// a clock that moves only when the sequence moves it. Whatever is refused, the books balance after
+// every step and no rule of the seats and the escrow is ever broken.
+import { afterEach, describe, expect, it } from 'vitest'
+import { decodeQr, testServer, type TestServer } from '../../testing'
+import type { UserRow } from '../../domain/users'
+import { formatTime } from '../../clock'
+import { BALANCED, books, invitationFixture, publishForm } from './fixture'
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+
+/** mulberry32: the same sequence on every run */
+function prng(seed: number): () => number {
+  let a = seed
+  return () => {
+    a = (a + 0x6d2b79f5) | 0
+    let r = Math.imul(a ^ (a >>> 15), 1 | a)
+    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r
+    return ((r ^ (r >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+let t: TestServer
+afterEach(() => t.close())
+
+interface Broken {
+  overbooked: number
+  escrowMismatch: number
+}
+
+/** Seats never beyond `people`; an open invitation holds its total less what it paid out. */
+function rules(): Broken {
+  const one = (sql: string) => (t.db.prepare(sql).get() as { n: number }).n
+  return {
+    overbooked: one(
+      `SELECT COUNT(*) AS n FROM invitations i WHERE
+         (SELECT COUNT(*) FROM invitation_appoints a WHERE a.invitation_id = i.id AND a.status IN ('SUCCESS', 'FINISH')) > i.people`,
+    ),
+    escrowMismatch: (
+      t.db.prepare("SELECT id, hold_move_id AS hold, people * money_fen AS total FROM invitations WHERE status IN ('WAIT', 'SUCCESS')").all() as {
+        id: number
+        hold: number
+        total: number
+      }[]
+    ).filter((row) => {
+      const paid = (t.db.prepare('SELECT COALESCE(SUM(pay_money_fen), 0) AS n FROM invitation_appoints WHERE invitation_id = ?').get(row.id) as { n: number }).n
+      return t.ctx.ledger.heldLeft(row.hold) !== row.total - paid
+    }).length,
+  }
+}
+
+describe('a random run of the invitation road', () => {
+  it.each([1, 2, 3])('keeps the books balanced and the rules whole (seed %i)', async (seed) => {
+    t = await testServer({ seed: false })
+    const f = invitationFixture(t)
+    f.systemData()
+    const random = prng(seed)
+    const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)]
+    const between = (least: number, most: number) => least + Math.floor(random() * (most - least + 1))
+    const people: UserRow[] = ['甲', '乙', '丙', '丁', '戊'].map((name) => f.person(name))
+    for (const user of people) f.recharge(user, between(50, 500))
+    const invitations: string[] = []
+    const appoints: string[] = []
+    const seen = new Map<string, number>()
+
+    const post = (as: UserRow, path: string, body: unknown) => t.call('POST', `/invitation-service${path}`, { token: f.token(as), body })
+    const byId = (userId: string) => people.find((p) => p.id === userId) as UserRow
+    const organiserOf = (id: string) => byId((t.db.prepare('SELECT user_id AS u FROM invitations WHERE id = ?').get(id) as { u: string }).u)
+    /** Mostly a target the road would take next, sometimes any: the rest are refusals to make. */
+    const aim = <T>(sql: string, params: (string | number | Record<string, number>)[], any: T[], read: (row: Record<string, unknown>) => T): T | undefined => {
+      const rows = t.db.prepare(sql).all(...params) as Record<string, unknown>[]
+      if (rows.length > 0 && random() < 0.75) return read(pick(rows))
+      return any.length > 0 ? pick(any) : undefined
+    }
+    const scanned = async (kind: 'In' | 'Out', id: string): Promise<string | null> => {
+      const res = await t.call('GET', `/invitation-service/invitation/getSign${kind}Qrcode?id=${id}`, { token: f.token(organiserOf(id)) })
+      return res.statusCode === 200 ? decodeQr(res.json().data) : null
+    }
+    /** A sign-up to sign in or out, and who it is; the form of the request is picked too. */
+    const signing = async (kind: 'In' | 'Out', user: UserRow) => {
+      const ready =
+        kind === 'In'
+          ? "SELECT a.invitation_id AS i, a.user_id AS u FROM invitation_appoints a JOIN invitations v ON v.id = a.invitation_id WHERE a.status = 'SUCCESS' AND a.invitation_time IS NULL AND v.status IN ('WAIT', 'SUCCESS') AND v.start_time - 3600000 <= @now AND v.end_time >= @now"
+          : "SELECT a.invitation_id AS i, a.user_id AS u FROM invitation_appoints a JOIN invitations v ON v.id = a.invitation_id WHERE a.status = 'SUCCESS' AND a.invitation_time IS NOT NULL AND v.status IN ('WAIT', 'SUCCESS') AND v.start_time <= @now"
+      const target = aim(ready, [{ now: t.clock.now() }], invitations.map((i) => ({ i, u: user.id })), (row) => ({ i: String(row.i), u: String(row.u) }))
+      if (!target) return null
+      const path = `/invitationAppoint/sign${kind}`
+      const form = random()
+      if (form < 0.4) return post(byId(target.u), path, { invitationId: target.i })
+      if (form < 0.6) return post(random() < 0.8 ? organiserOf(target.i) : user, path, { superSignInvitationId: target.i, superSignUserId: target.u })
+      const text = await scanned(kind, target.i)
+      return text ? post(byId(target.u), path, kind === 'In' ? { param: text, qrcodeContent: text } : { param: text }) : null
+    }
+
+    const operations: Record<string, (user: UserRow) => Promise<{ statusCode: number; json(): { code: number; message: string; data: unknown } } | null>> = {
+      recharge: async (user) => {
+        f.recharge(user, between(10, 300))
+        return null
+      },
+      publish: async (user) => {
+        const count = between(1, 4)
+        const start = t.clock.now() + between(10, 12 * 60) * MINUTE
+        const res = await post(user, '/invitation/add', publishForm(t.clock.now(), {
+          people: count, miniPeople: between(1, count), money: between(1, 80) + pick([0, 0.5, 0.05]),
+          startTime: formatTime(start), endTime: formatTime(start + between(1, 4) * HOUR),
+        }))
+        if (res.statusCode === 200) invitations.push(res.json().data.id)
+        return res
+      },
+      signUp: async (user) => {
+        const open = "SELECT id FROM invitations WHERE status IN ('WAIT', 'SUCCESS') AND start_time > ? AND user_id <> ?"
+        const id = aim(open, [t.clock.now(), user.id], invitations, (row) => String(row.id))
+        if (!id) return null
+        const res = await post(user, '/invitationAppoint/add', { invitationId: id })
+        if (res.statusCode === 200) appoints.push(res.json().data.id)
+        return res
+      },
+      withdraw: async (user) => {
+        const own = aim("SELECT id, user_id FROM invitation_appoints WHERE status IN ('WAIT', 'SUCCESS') AND invitation_time IS NULL", [], appoints.map((id) => ({ id, user_id: user.id })), (row) => ({ id: String(row.id), user_id: String(row.user_id) }))
+        return own ? post(random() < 0.8 ? byId(own.user_id) : user, '/invitationAppoint/cancel', { invitationId: own.id }) : null
+      },
+      review: async (user) => {
+        const appointId = aim("SELECT id FROM invitation_appoints WHERE status = 'WAIT'", [], appoints, (row) => String(row.id))
+        if (!appointId) return null
+        const row = t.db.prepare('SELECT invitation_id AS i FROM invitation_appoints WHERE id = ?').get(appointId) as { i: number }
+        // mostly the organiser, sometimes someone who may not
+        const as = random() < 0.85 ? organiserOf(String(row.i)) : user
+        return post(as, '/invitationAppoint/doAppointCheck', { invitationAppointId: appointId, status: random() < 0.75 ? 'SUCCESS' : 'DISABLE' })
+      },
+      signIn: (user) => signing('In', user),
+      signOut: (user) => signing('Out', user),
+      cancel: async (user) => {
+        if (invitations.length === 0 || random() < 0.6) return null
+        const id = pick(invitations)
+        return post(random() < 0.8 ? organiserOf(id) : user, '/invitation/cancel', { id })
+      },
+      toggle: async (user) => {
+        if (invitations.length === 0 || random() < 0.6) return null
+        const id = pick(invitations)
+        return post(random() < 0.7 ? organiserOf(id) : user, pick(['/invitation/doSignInSwitch', '/invitation/doSignOutSwitch']), { id })
+      },
+      rate: async (user) => {
+        if (invitations.length === 0) return null
+        const id = pick(invitations)
+        const other = pick(people)
+        return post(user, '/invitationComment/add', {
+          btype: 'INVITATION', businessType: pick(['APPOINT_TO_INVITATION', 'INVITATION_TO_APPOINT']), businessId: id,
+          receiverId: `,${other.id}`, score: between(1, 5), tags: '9001', content: '', imgs: '',
+        })
+      },
+      read: async (user) => (invitations.length ? post(user, `/invitation/get?id=${pick(invitations)}`, undefined) : null),
+      wait: async () => {
+        t.clock.advance(random() < 0.05 ? 24 * HOUR : between(1, 90) * MINUTE)
+        return null
+      },
+      sweep: async () => {
+        t.ctx.flow.settleAllDue()
+        return null
+      },
+    }
+    const names = Object.keys(operations)
+    // the road's own steps come up more often than the rest
+    const weighted = [...names, 'publish', 'signUp', 'signUp', 'review', 'review', 'signIn', 'signIn', 'signIn', 'signOut', 'signOut', 'signOut', 'wait', 'wait']
+
+    for (let step = 0; step < 400; step++) {
+      const name = pick(weighted)
+      const res = await operations[name](pick(people))
+      if (res) {
+        const body = res.json()
+        // a refusal is a business answer with its message, never a failure of the server
+        expect(res.statusCode, `${name}: ${JSON.stringify(body)}`).toBeLessThan(500)
+        expect(body.code).toBe(res.statusCode)
+        if (res.statusCode !== 200) expect(body.message).toMatch(/[\u4e00-\u9fff]/)
+        const outcome = `${name} ${res.statusCode === 200 ? 'done' : 'refused'}`
+        seen.set(outcome, (seen.get(outcome) ?? 0) + 1)
+      }
+      expect(books(t.db, t.ctx.ledger.heldLeft), `after step ${step} (${name})`).toEqual(BALANCED)
+      expect(rules(), `after step ${step} (${name})`).toEqual({ overbooked: 0, escrowMismatch: 0 })
+    }
+
+    // in the end everything settles and nothing stays held
+    t.clock.advance(30 * 24 * HOUR)
+    t.ctx.flow.settleAllDue()
+    expect(books(t.db, t.ctx.ledger.heldLeft)).toEqual(BALANCED)
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM invitations WHERE status IN ('WAIT', 'SUCCESS')").get()).toEqual({ n: 0 })
+    expect(t.db.prepare("SELECT COALESCE(SUM(balance), 0) AS n FROM accounts WHERE kind = 'frozen_out'").get()).toEqual({ n: 0 })
+    // the run went down the road, not only into refusals
+    for (const done of ['publish done', 'signUp done', 'review done', 'signOut done']) expect(seen.get(done) ?? 0, done).toBeGreaterThan(0)
+  })
+})
