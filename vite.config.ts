@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const backEnd = process.env.CORVILO_API ?? 'http://127.0.0.1:8080'
-const services = ['/main-service', '/invitation-service', '/act-service', '/course-service', '/pay', '/files']
+const services = ['/main-service', '/invitation-service', '/act-service', '/course-service', '/pay', '/files', '/h5']
 
 export default defineConfig({
   plugins: [

@@ -20,6 +20,7 @@ import userRoutes from './routes/main/user'
 import walletRoutes from './routes/main/wallet'
 import orderRoutes from './routes/main/order'
 import payRoutes from './routes/pay'
+import h5Routes from './routes/h5'
 import systemRoutes from './routes/main/system'
 import { invitationDictionaryRoutes } from './routes/main/dictionary'
 import { fileServeRoutes } from './routes/main/file'
@@ -167,6 +168,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   })
 
   app.register(payRoutes, { prefix: '/pay' })
+  app.register(h5Routes, { prefix: '/h5' })
   app.register(fileServeRoutes, { prefix: '/files', filesDir })
 
   if (options.staticDir) {

@@ -24,7 +24,8 @@ function withoutTrailingSlash(url: string): string {
 const config: Config = Object.freeze({
   baseUrl: withoutTrailingSlash(env.VITE_BASE_URL ?? origin),
   h5Url: withoutTrailingSlash(env.VITE_H5_URL ?? origin),
-  h5Backend: env.VITE_H5_BACKEND ?? withoutTrailingSlash(origin) + '/#',
+  // the local back end serves the back office's agreement pages under /h5/
+  h5Backend: env.VITE_H5_BACKEND ?? withoutTrailingSlash(origin) + '/h5/#',
   grLimitNum: 1,
   grLimitMsg: '评论人数达到1次才会公开',
 })
