@@ -1,25 +1,9 @@
 // The last message of each conversation, with the unread counts of both sides.
 import type { LastMessage } from '@/records/message'
 import { crudClient } from './crud'
+import { blankMessage } from './mainMessage'
 
-const blank = (): LastMessage => ({
-  id: null,
-  unionId: null,
-  type: null,
-  fromUserId: null,
-  toUserId: null,
-  linkType: null,
-  linkId: null,
-  linkUrl: null,
-  title: null,
-  content: null,
-  extra: {},
-  readStatus: null,
-  fromUnreadNum: null,
-  toUnreadNum: null,
-  status: null,
-  opType: null,
-})
+const blank = (): LastMessage => ({ ...blankMessage(), fromUnreadNum: null, toUnreadNum: null })
 
 export const lastMessage = crudClient<LastMessage>('/main-service/main/lastMessage/', blank)
 

@@ -17,7 +17,8 @@ export const MessageStatus = {
   UNREAD: 'WAIT',
 } as const
 
-export interface Message {
+/** The fields every message record holds, the last message of a conversation too. */
+export interface MessageFields {
   id: string | null
   /** the two user ids of a conversation joined by "_" */
   unionId: string | null
@@ -34,6 +35,9 @@ export interface Message {
   readStatus: unknown
   status: string | null
   opType: string | null
+}
+
+export interface Message extends MessageFields {
   // in answers
   /** JSON text; its `promUserId` is the organiser of a linked invitation */
   linkInfo?: string | null
@@ -43,21 +47,7 @@ export interface Message {
   updateTime?: string | null
 }
 
-export interface LastMessage {
-  id: string | null
-  unionId: string | null
-  type: string | null
-  fromUserId: string | null
-  toUserId: string | null
-  linkType: string | null
-  linkId: string | null
-  linkUrl: string | null
-  title: string | null
-  content: string | null
-  extra: Record<string, unknown>
-  readStatus: unknown
+export interface LastMessage extends MessageFields {
   fromUnreadNum: number | null
   toUnreadNum: number | null
-  status: string | null
-  opType: string | null
 }
