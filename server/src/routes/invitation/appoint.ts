@@ -5,8 +5,8 @@ import { Type, type Static } from '@sinclair/typebox'
 import { badInput } from '../../errors'
 import { IdValue, idText, me, ok } from '../../http'
 import { NO_APPOINT, NO_INVITATION, recordId } from './body'
-import type { InvitationView } from '../../domain/invitations'
-import type { SignRequest } from '../../domain/invitationFlow'
+import type { InvitationView } from '../../domain/invitation/invitations'
+import type { SignRequest } from '../../domain/invitation'
 
 const InvitationBody = Type.Object({ invitationId: Type.Optional(IdValue) })
 const CheckBody = Type.Object({

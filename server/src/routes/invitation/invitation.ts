@@ -7,9 +7,9 @@ import { badInput, notFound } from '../../errors'
 import { IdValue, me, ok } from '../../http'
 import { NO_INVITATION, PageValue, bodyPaging, recordId } from './body'
 import { positionFromHeaders } from '../../domain/geo'
-import { invitationIdOf, type InvitationView } from '../../domain/invitations'
+import { invitationIdOf, type InvitationView } from '../../domain/invitation/invitations'
 import { readSquareFilter } from '../../domain/square'
-import { appointStatusName, publishedStatusName } from '../../domain/invitationFlow'
+import { appointStatusName, publishedStatusName } from '../../domain/invitation'
 
 const Text = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]))
 const Code = (maxLength = 40) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Integer(), Type.Null()]))
