@@ -1,6 +1,6 @@
 // Sign-ups: signing up and withdrawing, the organiser's review, and signing in and out in the
 // three ways the app sends them (by oneself, by the organiser for a participant, by a scanned code).
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
 import { badInput } from '../../errors'
 import { IdValue, idText, me, ok } from '../../http'
@@ -44,35 +44,37 @@ export function signRequest(body: Static<typeof SignBody>): SignRequest {
   return { kind: 'self', invitationId: recordId(body.invitationId, 'invitationId', NO_INVITATION) }
 }
 
-export default async function appointRoutes(app: FastifyInstance): Promise<void> {
+const appointRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { flow } = app.ctx
 
-  app.post<{ Body: Static<typeof InvitationBody> }>('/invitationAppoint/add', { schema: { body: InvitationBody } }, async (request) => {
+  app.post('/invitationAppoint/add', { schema: { body: InvitationBody } }, async (request) => {
     const id = flow.signUp(me(request), recordId(request.body.invitationId, 'invitationId', NO_INVITATION))
     return ok({ id: String(id) }, '报名成功,等待发约人确认！')
   })
 
   // the sign-up page puts the id of its own sign-up in `invitationId`
-  app.post<{ Body: Static<typeof InvitationBody> }>('/invitationAppoint/cancel', { schema: { body: InvitationBody } }, async (request) => {
+  app.post('/invitationAppoint/cancel', { schema: { body: InvitationBody } }, async (request) => {
     flow.withdrawSignUp(me(request), recordId(request.body.invitationId, 'invitationId', NO_APPOINT))
     return ok(null, '取消报名成功！')
   })
 
-  app.post<{ Body: Static<typeof CheckBody> }>('/invitationAppoint/doAppointCheck', { schema: { body: CheckBody } }, async (request) => {
+  app.post('/invitationAppoint/doAppointCheck', { schema: { body: CheckBody } }, async (request) => {
     const { status } = request.body
     flow.review(me(request), recordId(request.body.invitationAppointId, 'invitationAppointId', NO_APPOINT), status)
     return ok(null, status === 'SUCCESS' ? '审核成功' : '拒绝成功')
   })
 
-  app.post<{ Body: Static<typeof SignBody> }>('/invitationAppoint/signIn', { schema: { body: SignBody } }, async (request) => {
+  app.post('/invitationAppoint/signIn', { schema: { body: SignBody } }, async (request) => {
     const answer = flow.signIn(me(request), signRequest(request.body))
     return ok(answer, answer.massage)
   })
 
   // answers the invitation with its sign-ups: the sign-out page finds the caller's payout there
-  app.post<{ Body: Static<typeof SignBody> }>('/invitationAppoint/signOut', { schema: { body: SignBody } }, async (request) => {
+  app.post('/invitationAppoint/signOut', { schema: { body: SignBody } }, async (request) => {
     const { invitationId, massage } = flow.signOut(me(request), signRequest(request.body))
     const row = flow.invitations.byId(invitationId) as InvitationView
     return ok({ ...flow.invitations.record(row, { withAppoints: true }), massage }, massage)
   })
 }
+
+export default appointRoutes
