@@ -23,7 +23,7 @@ import { createContact } from './contact'
 
 export { startSettlementSweep } from './settlement'
 export { publishedStatusName, appointStatusName } from './statusNames'
-export type { SignRequest } from './signing'
+export { SCAN_NEEDED, type SignRequest } from './signing'
 export type { RatingInput } from './rating'
 
 export function createInvitationFlow(db: Db, clock: Clock, settings: Settings, ledger: Ledger, users: Users, messages: Messages) {

@@ -19,12 +19,14 @@ export const SIGN_IN_OPENS_MS = HOUR
 export const SIGN_IN_DONE = '悬赏邀约签到成功'
 export const SIGN_OUT_DONE = '悬赏邀约签退成功'
 
+/** A participant's request that names the invitation alone: it proves nobody met. */
+export const SCAN_NEEDED = '请扫描发起人出示的二维码'
+
 const BAD_CODE = '二维码无效，请扫描发布人出示的二维码'
 const RECORD_ID = /^[1-9]\d{0,15}$/
 
 /** How the caller names the sign-up to sign in or out. */
 export type SignRequest =
-  | { kind: 'self'; invitationId: number }
   | { kind: 'organiser'; invitationId: number; userId: string }
   | { kind: 'scan'; text: string }
 

@@ -1,12 +1,13 @@
-// Sign-ups: signing up and withdrawing, the organiser's review, and signing in and out in the
-// three ways the app sends them (by oneself, by the organiser for a participant, by a scanned code).
+// Sign-ups: signing up and withdrawing, the organiser's review, and signing in and out in the two
+// ways that prove the two met (a scanned code of the organiser's, the organiser signing for a
+// participant). A body that names the invitation alone is refused: it proves nobody met.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
-import { badInput } from '../../errors'
+import { badInput, notAllowed } from '../../errors'
 import { IdValue, idText, me, ok } from '../../http'
 import { NO_APPOINT, NO_INVITATION, recordId } from './body'
 import type { InvitationView } from '../../domain/invitation/invitations'
-import type { SignRequest } from '../../domain/invitation'
+import { SCAN_NEEDED, type SignRequest } from '../../domain/invitation'
 
 const InvitationBody = Type.Object({ invitationId: Type.Optional(IdValue) })
 const CheckBody = Type.Object({
@@ -22,7 +23,7 @@ const SignBody = Type.Object({
   qrcodeContent: Scanned,
 })
 
-/** Exactly one of the three forms; a body that mixes them says nothing certain about who signs. */
+/** Exactly one form; a body that mixes them says nothing certain about who signs. */
 export function signRequest(body: Static<typeof SignBody>): SignRequest {
   const scanned = [body.param, body.qrcodeContent].map((v) => (v ?? '').trim()).filter((v) => v !== '')
   const forOther = idText(body.superSignInvitationId) !== '' || idText(body.superSignUserId) !== ''
@@ -41,7 +42,8 @@ export function signRequest(body: Static<typeof SignBody>): SignRequest {
     if (userId === '') throw badInput('参数错误：缺少 superSignUserId')
     return { kind: 'organiser', invitationId, userId }
   }
-  return { kind: 'self', invitationId: recordId(body.invitationId, 'invitationId', NO_INVITATION) }
+  // the invitation's id alone proves nobody met: a participant signs with the organiser's code
+  throw notAllowed(SCAN_NEEDED)
 }
 
 const appointRoutes: FastifyPluginAsyncTypebox = async (app) => {
