@@ -382,3 +382,35 @@ describe('signing in and out', () => {
     expect([jia, yi].map((user) => t.ctx.ledger.balances(user.id).real)).toEqual([1000, 1000])
   })
 })
+
+describe('paying out a bounty of odd fen', () => {
+  it('pays each participant the exact fen at sign-out and gives the organiser back the rest at settlement', async () => {
+    id = f.publish(organiser, { people: 3, miniPeople: 2, yuan: 12.34, startTime: START, endTime: END })
+    const hold = (t.db.prepare('SELECT hold_move_id AS h FROM invitations WHERE id = ?').get(id) as { h: number }).h
+    const real = (user: UserRow) => t.ctx.ledger.balances(user.id).real
+    approved(jia)
+    approved(yi)
+    f.end(id, 'SUCCESS')
+    t.clock.set(START)
+    expect((await signIn(jia)).statusCode).toBe(200)
+    expect((await signIn(organiser, { superSignInvitationId: id, superSignUserId: yi.id })).statusCode).toBe(200)
+    t.clock.set(END)
+
+    const out = await signOut(jia)
+    expect(out.json().data.appointList.find((a: { userId: string }) => a.userId === jia.id)).toMatchObject({ status: 'FINISH', payStatus: 1, payMoney: 12.34 })
+    expect((await signOut(organiser, { superSignInvitationId: id, superSignUserId: yi.id })).statusCode).toBe(200)
+    expect([jia, yi].map(real)).toEqual([1234, 1234])
+    expect(t.ctx.ledger.heldLeft(hold)).toBe(1234)
+    expect(t.db.prepare("SELECT content FROM messages WHERE title = '赏金已到账' AND user_id = ?").get(jia.id)).toEqual({
+      content: '悬赏「一起出来走走」的赏金12.34元已转入您的钱包',
+    })
+    expect(books(t.db, t.ctx.ledger.heldLeft)).toEqual(BALANCED)
+
+    const before = real(organiser)
+    t.clock.set(END + 24 * HOUR)
+    expect((await invitation()).status).toBe('FINISH')
+    expect(real(organiser) - before).toBe(1234)
+    expect(t.ctx.ledger.heldLeft(hold)).toBe(0)
+    expect(books(t.db, t.ctx.ledger.heldLeft)).toEqual(BALANCED)
+  })
+})
