@@ -8,7 +8,7 @@ import { createSessions } from './domain/sessions'
 import { createSmsCodes, DEFAULT_SMS_OPTIONS, type SmsType } from './domain/sms'
 import { createOrders } from './domain/orders'
 import { createMessages } from './domain/messages'
-import { createInvitationFlow } from './domain/invitationFlow'
+import { createInvitationFlow } from './domain/invitation'
 
 export type SmsListener = (message: { mobile: string; type: SmsType; code: string }) => void
 

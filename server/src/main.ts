@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { openDatabase } from './db'
 import { seedDemo, seedPassword, DEMO_USERS } from './seed'
-import { startSettlementSweep } from './domain/invitationFlow'
+import { startSettlementSweep } from './domain/invitation'
 
 const DATABASE_FILE = 'corvilo.db'
 const SETTLEMENT_SWEEP_MS = 60_000

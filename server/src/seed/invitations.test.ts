@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing'
 import { DEMO_USERS } from '.'
-import { createInvitations, type InvitationView } from '../domain/invitations'
+import { createInvitations, type InvitationView } from '../domain/invitation/invitations'
 
 let t: TestServer
 beforeEach(async () => {

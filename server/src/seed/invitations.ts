@@ -3,7 +3,7 @@
 // its organiser's wallet and paid out or returned through the ledger, as a real one would be.
 // The organisers pay in what their bounties keep, so the demo accounts keep their spendable balances.
 import type { AppContext } from '../context'
-import { createInvitations, type AppointStatus, type InvitationRow, type NewInvitation } from '../domain/invitations'
+import { createInvitations, type AppointStatus, type InvitationRow, type NewInvitation } from '../domain/invitation/invitations'
 import { createRatings } from '../domain/ratings'
 import { yuanToFen } from '../domain/money'
 import type { UserRow } from '../domain/users'

@@ -25,8 +25,13 @@ const call = (path: string, as: UserRow | null, body?: unknown) =>
   t.call(path.startsWith('GET ') ? 'GET' : 'POST', `/invitation-service${path.replace(/^GET /, '')}`, { token: as ? tokens.get(as.id) : undefined, body })
 const signUp = (as: UserRow, invitationId = id) => call('/invitationAppoint/add', as, { invitationId })
 const check = (appointId: string, status: string, as = organiser) => call('/invitationAppoint/doAppointCheck', as, { invitationAppointId: appointId, status })
-const signIn = (as: UserRow, body: unknown = { invitationId: id }) => call('/invitationAppoint/signIn', as, body)
-const signOut = (as: UserRow, body: unknown = { invitationId: id }) => call('/invitationAppoint/signOut', as, body)
+/** The organiser's code of this invitation, as the scanner sends it. */
+const scanned = (kind: 'In' | 'Out') => {
+  const text = qrText(t.ctx.settings.qrSignKey, t.ctx.settings.qrBaseUrl, { type: `invitationSign${kind}`, id, uid: organiser.id, iat: t.clock.now() })
+  return kind === 'In' ? { param: text, qrcodeContent: text } : { param: text }
+}
+const signIn = (as: UserRow, body: unknown = scanned('In')) => call('/invitationAppoint/signIn', as, body)
+const signOut = (as: UserRow, body: unknown = scanned('Out')) => call('/invitationAppoint/signOut', as, body)
 const invitation = async () => (await call(`/invitation/get?id=${id}`, organiser)).json().data
 const code = async (kind: 'In' | 'Out', as = organiser) => decodeQr((await call(`GET /invitation/getSign${kind}Qrcode?id=${id}`, as)).json().data) as string
 
@@ -296,7 +301,7 @@ describe('signing in and out', () => {
     expect(books(t.db, t.ctx.ledger.heldLeft)).toEqual(BALANCED)
   })
 
-  it('takes a participant signing in and out alone, and answers the second time the same without moving money', async () => {
+  it('takes a participant signing in and out with the scanned codes, and answers the second time the same without moving money', async () => {
     t.clock.set(START - 5 * MINUTE)
     const first = await signIn(jia)
     t.clock.advance(MINUTE)
@@ -315,9 +320,9 @@ describe('signing in and out', () => {
     ['by the organiser for someone not approved', async () => [organiser, { superSignInvitationId: id, superSignUserId: bing.id }], 403, '该用户不是本悬赏的赴约人'],
     ['by someone whose sign-up waits', async () => {
       f.signUp(id, bing)
-      return [bing, { invitationId: id }]
+      return [bing, scanned('In')]
     }, 403, '您不是本悬赏的赴约人'],
-    ['by the organiser as a participant', async () => [organiser, { invitationId: id }], 403, '您不是本悬赏的赴约人'],
+    ['by the organiser as a participant', async () => [organiser, scanned('In')], 403, '您不是本悬赏的赴约人'],
     ['with a code signed by another key', async () => {
       const forged = qrText('not-our-key', t.ctx.settings.qrBaseUrl, { type: 'invitationSignIn', id, uid: organiser.id, iat: t.clock.now() })
       return [jia, { param: forged, qrcodeContent: forged }]
@@ -361,5 +366,51 @@ describe('signing in and out', () => {
     t.clock.set(END)
     const [as, body] = await given()
     await refusedUnchanged(() => signOut(as, body), status, message)
+  })
+
+  it('refuses a participant who names the invitation alone, in and out, and pays nothing', async () => {
+    t.clock.set(START)
+    await refusedUnchanged(() => signIn(jia, { invitationId: id }), 403, '请扫描发起人出示的二维码')
+    expect((await signIn(jia)).statusCode).toBe(200)
+    t.clock.set(END)
+    await refusedUnchanged(() => signOut(jia, { invitationId: id }), 403, '请扫描发起人出示的二维码')
+    expect(t.ctx.ledger.balances(jia.id).real).toBe(0)
+    // the two forms that prove a meeting still sign out and pay
+    expect((await signOut(jia)).statusCode).toBe(200)
+    expect((await signIn(organiser, { superSignInvitationId: id, superSignUserId: yi.id })).statusCode).toBe(200)
+    expect((await signOut(organiser, { superSignInvitationId: id, superSignUserId: yi.id })).statusCode).toBe(200)
+    expect([jia, yi].map((user) => t.ctx.ledger.balances(user.id).real)).toEqual([1000, 1000])
+  })
+})
+
+describe('paying out a bounty of odd fen', () => {
+  it('pays each participant the exact fen at sign-out and gives the organiser back the rest at settlement', async () => {
+    id = f.publish(organiser, { people: 3, miniPeople: 2, yuan: 12.34, startTime: START, endTime: END })
+    const hold = (t.db.prepare('SELECT hold_move_id AS h FROM invitations WHERE id = ?').get(id) as { h: number }).h
+    const real = (user: UserRow) => t.ctx.ledger.balances(user.id).real
+    approved(jia)
+    approved(yi)
+    f.end(id, 'SUCCESS')
+    t.clock.set(START)
+    expect((await signIn(jia)).statusCode).toBe(200)
+    expect((await signIn(organiser, { superSignInvitationId: id, superSignUserId: yi.id })).statusCode).toBe(200)
+    t.clock.set(END)
+
+    const out = await signOut(jia)
+    expect(out.json().data.appointList.find((a: { userId: string }) => a.userId === jia.id)).toMatchObject({ status: 'FINISH', payStatus: 1, payMoney: 12.34 })
+    expect((await signOut(organiser, { superSignInvitationId: id, superSignUserId: yi.id })).statusCode).toBe(200)
+    expect([jia, yi].map(real)).toEqual([1234, 1234])
+    expect(t.ctx.ledger.heldLeft(hold)).toBe(1234)
+    expect(t.db.prepare("SELECT content FROM messages WHERE title = '赏金已到账' AND user_id = ?").get(jia.id)).toEqual({
+      content: '悬赏「一起出来走走」的赏金12.34元已转入您的钱包',
+    })
+    expect(books(t.db, t.ctx.ledger.heldLeft)).toEqual(BALANCED)
+
+    const before = real(organiser)
+    t.clock.set(END + 24 * HOUR)
+    expect((await invitation()).status).toBe('FINISH')
+    expect(real(organiser) - before).toBe(1234)
+    expect(t.ctx.ledger.heldLeft(hold)).toBe(0)
+    expect(books(t.db, t.ctx.ledger.heldLeft)).toEqual(BALANCED)
   })
 })

@@ -1,12 +1,13 @@
-// Sign-ups: signing up and withdrawing, the organiser's review, and signing in and out in the
-// three ways the app sends them (by oneself, by the organiser for a participant, by a scanned code).
-import type { FastifyInstance } from 'fastify'
+// Sign-ups: signing up and withdrawing, the organiser's review, and signing in and out in the two
+// ways that prove the two met (a scanned code of the organiser's, the organiser signing for a
+// participant). A body that names the invitation alone is refused: it proves nobody met.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
-import { badInput } from '../../errors'
+import { badInput, notAllowed } from '../../errors'
 import { IdValue, idText, me, ok } from '../../http'
 import { NO_APPOINT, NO_INVITATION, recordId } from './body'
-import type { InvitationView } from '../../domain/invitations'
-import type { SignRequest } from '../../domain/invitationFlow'
+import type { InvitationView } from '../../domain/invitation/invitations'
+import { SCAN_NEEDED, type SignRequest } from '../../domain/invitation'
 
 const InvitationBody = Type.Object({ invitationId: Type.Optional(IdValue) })
 const CheckBody = Type.Object({
@@ -22,7 +23,7 @@ const SignBody = Type.Object({
   qrcodeContent: Scanned,
 })
 
-/** Exactly one of the three forms; a body that mixes them says nothing certain about who signs. */
+/** Exactly one form; a body that mixes them says nothing certain about who signs. */
 export function signRequest(body: Static<typeof SignBody>): SignRequest {
   const scanned = [body.param, body.qrcodeContent].map((v) => (v ?? '').trim()).filter((v) => v !== '')
   const forOther = idText(body.superSignInvitationId) !== '' || idText(body.superSignUserId) !== ''
@@ -41,38 +42,41 @@ export function signRequest(body: Static<typeof SignBody>): SignRequest {
     if (userId === '') throw badInput('参数错误：缺少 superSignUserId')
     return { kind: 'organiser', invitationId, userId }
   }
-  return { kind: 'self', invitationId: recordId(body.invitationId, 'invitationId', NO_INVITATION) }
+  // the invitation's id alone proves nobody met: a participant signs with the organiser's code
+  throw notAllowed(SCAN_NEEDED)
 }
 
-export default async function appointRoutes(app: FastifyInstance): Promise<void> {
+const appointRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { flow } = app.ctx
 
-  app.post<{ Body: Static<typeof InvitationBody> }>('/invitationAppoint/add', { schema: { body: InvitationBody } }, async (request) => {
+  app.post('/invitationAppoint/add', { schema: { body: InvitationBody } }, async (request) => {
     const id = flow.signUp(me(request), recordId(request.body.invitationId, 'invitationId', NO_INVITATION))
     return ok({ id: String(id) }, '报名成功,等待发约人确认！')
   })
 
   // the sign-up page puts the id of its own sign-up in `invitationId`
-  app.post<{ Body: Static<typeof InvitationBody> }>('/invitationAppoint/cancel', { schema: { body: InvitationBody } }, async (request) => {
+  app.post('/invitationAppoint/cancel', { schema: { body: InvitationBody } }, async (request) => {
     flow.withdrawSignUp(me(request), recordId(request.body.invitationId, 'invitationId', NO_APPOINT))
     return ok(null, '取消报名成功！')
   })
 
-  app.post<{ Body: Static<typeof CheckBody> }>('/invitationAppoint/doAppointCheck', { schema: { body: CheckBody } }, async (request) => {
+  app.post('/invitationAppoint/doAppointCheck', { schema: { body: CheckBody } }, async (request) => {
     const { status } = request.body
     flow.review(me(request), recordId(request.body.invitationAppointId, 'invitationAppointId', NO_APPOINT), status)
     return ok(null, status === 'SUCCESS' ? '审核成功' : '拒绝成功')
   })
 
-  app.post<{ Body: Static<typeof SignBody> }>('/invitationAppoint/signIn', { schema: { body: SignBody } }, async (request) => {
+  app.post('/invitationAppoint/signIn', { schema: { body: SignBody } }, async (request) => {
     const answer = flow.signIn(me(request), signRequest(request.body))
     return ok(answer, answer.massage)
   })
 
   // answers the invitation with its sign-ups: the sign-out page finds the caller's payout there
-  app.post<{ Body: Static<typeof SignBody> }>('/invitationAppoint/signOut', { schema: { body: SignBody } }, async (request) => {
+  app.post('/invitationAppoint/signOut', { schema: { body: SignBody } }, async (request) => {
     const { invitationId, massage } = flow.signOut(me(request), signRequest(request.body))
     const row = flow.invitations.byId(invitationId) as InvitationView
     return ok({ ...flow.invitations.record(row, { withAppoints: true }), massage }, massage)
   })
 }
+
+export default appointRoutes

@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox'
 import { paging } from '../../http'
 import { badInput, notFound } from '../../errors'
-import { invitationIdOf } from '../../domain/invitations'
+import { invitationIdOf } from '../../domain/invitation/invitations'
 
 export const PageValue = Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 9 }), Type.Null()]))
 

@@ -1,7 +1,7 @@
 // Ratings: giving one (the rules are the invitation road's), a page of one business's ratings or
 // of everything a person received, and the tags a person was rated with.
-import type { FastifyInstance } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { badInput, notFound } from '../../errors'
 import { IdValue, idText, me, ok } from '../../http'
 import { PageValue, bodyPaging } from './body'
@@ -50,11 +50,11 @@ function choice<T extends string>(value: string | null | undefined, allowed: T[]
   return text as T
 }
 
-export default async function commentRoutes(app: FastifyInstance): Promise<void> {
+const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, clock, users, flow } = app.ctx
   const ratings = createRatings(db, clock)
 
-  app.post<{ Body: Static<typeof AddBody> }>('/invitationComment/add', { schema: { body: AddBody } }, async (request) => {
+  app.post('/invitationComment/add', { schema: { body: AddBody } }, async (request) => {
     const body = request.body
     const score = body.score === null || body.score === undefined || body.score === '' ? 0 : Number(body.score)
     if (score === 0) throw badInput('评分不能为空！')
@@ -71,7 +71,7 @@ export default async function commentRoutes(app: FastifyInstance): Promise<void>
     return ok({ id: String(id) }, '评论成功！')
   })
 
-  app.post<{ Body: Static<typeof ListBody> }>('/invitationComment/list', { schema: { body: ListBody } }, async (request) => {
+  app.post('/invitationComment/list', { schema: { body: ListBody } }, async (request) => {
     const body = request.body
     const page = bodyPaging(body)
     const filter: CommentFilter = {
@@ -85,7 +85,7 @@ export default async function commentRoutes(app: FastifyInstance): Promise<void>
     return ok(ratings.list(filter, page))
   })
 
-  app.post<{ Body: Static<typeof TagCountBody> }>(
+  app.post(
     '/invitationComment/getUserTagCountByUserId',
     { schema: { body: TagCountBody } },
     async (request) => {
@@ -96,3 +96,5 @@ export default async function commentRoutes(app: FastifyInstance): Promise<void>
     },
   )
 }
+
+export default commentRoutes

@@ -1,7 +1,7 @@
 // The number to dial between an organiser and an approved participant. It never travels in
 // the invitation's answers; this is the one way to it, and only for the other party.
-import type { FastifyInstance } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { badInput } from '../../errors'
 import { idText, me, ok } from '../../http'
 import { NO_APPOINT, recordId } from './body'
@@ -12,10 +12,10 @@ const ContactQuery = Type.Object({
   type: Type.Optional(Type.String({ maxLength: 40 })),
 })
 
-export default async function commonRoutes(app: FastifyInstance): Promise<void> {
+const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { flow } = app.ctx
 
-  app.get<{ Querystring: Static<typeof ContactQuery> }>(
+  app.get(
     '/invitationCommon/getUserInfo',
     { schema: { querystring: ContactQuery } },
     async (request) => {
@@ -28,3 +28,5 @@ export default async function commonRoutes(app: FastifyInstance): Promise<void> 
     },
   )
 }
+
+export default commonRoutes

@@ -1,15 +1,15 @@
 // Invitations: the square and one invitation (both open without a login: share links and the home
 // tab show them to anyone; a token that comes along still names the viewer), publishing, the
 // organiser's actions (cancel, codes, switches) and the caller's two lists.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
 import { badInput, notFound } from '../../errors'
 import { IdValue, me, ok } from '../../http'
 import { NO_INVITATION, PageValue, bodyPaging, recordId } from './body'
 import { positionFromHeaders } from '../../domain/geo'
-import { invitationIdOf, type InvitationView } from '../../domain/invitations'
+import { invitationIdOf, type InvitationView } from '../../domain/invitation/invitations'
 import { readSquareFilter } from '../../domain/square'
-import { appointStatusName, publishedStatusName } from '../../domain/invitationFlow'
+import { appointStatusName, publishedStatusName } from '../../domain/invitation'
 
 const Text = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]))
 const Code = (maxLength = 40) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Integer(), Type.Null()]))
@@ -89,12 +89,12 @@ function myFilter(body: Static<typeof MyListBody>) {
   return { status, keyword: (body.keyword ?? '').trim() }
 }
 
-export default async function invitationRoutes(app: FastifyInstance): Promise<void> {
+const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const { flow } = ctx
   const invitations = flow.invitations
 
-  app.post<{ Body: Static<typeof SquareBody> }>(
+  app.post(
     '/invitation/list',
     { schema: { body: SquareBody }, config: { public: true } },
     async (request) => {
@@ -108,7 +108,7 @@ export default async function invitationRoutes(app: FastifyInstance): Promise<vo
     },
   )
 
-  app.post<{ Querystring: Static<typeof GetQuery> }>(
+  app.post(
     '/invitation/get',
     { schema: { querystring: GetQuery }, config: { public: true } },
     async (request) => {
@@ -125,12 +125,12 @@ export default async function invitationRoutes(app: FastifyInstance): Promise<vo
   )
 
   // sending the form is the payment: the bounty goes into escrow with the invitation
-  app.post<{ Body: Static<typeof AddBody> }>('/invitation/add', { schema: { body: AddBody } }, async (request) => {
+  app.post('/invitation/add', { schema: { body: AddBody } }, async (request) => {
     const { id } = flow.publish(me(request), request.body)
     return ok({ id: String(id) }, '发布成功')
   })
 
-  app.post<{ Body: Static<typeof IdBody> }>('/invitation/cancel', { schema: { body: IdBody } }, async (request) => {
+  app.post('/invitation/cancel', { schema: { body: IdBody } }, async (request) => {
     const id = recordId(request.body.id, 'id', NO_INVITATION)
     flow.cancel(me(request), id)
     return ok(invitations.record(invitations.byId(id) as InvitationView, { withAppoints: false }), '取消本悬赏成功')
@@ -140,7 +140,7 @@ export default async function invitationRoutes(app: FastifyInstance): Promise<vo
     ['/invitation/getSignInQrcode', 'invitationSignIn'],
     ['/invitation/getSignOutQrcode', 'invitationSignOut'],
   ] as const) {
-    app.get<{ Querystring: Static<typeof GetQuery> }>(path, { schema: { querystring: GetQuery } }, async (request) => {
+    app.get(path, { schema: { querystring: GetQuery } }, async (request) => {
       const id = recordId(request.query.id, 'id', NO_INVITATION)
       return ok(await flow.code(me(request), id, type))
     })
@@ -150,13 +150,13 @@ export default async function invitationRoutes(app: FastifyInstance): Promise<vo
     ['/invitation/doSignInSwitch', 'in', 'signInSwitch'],
     ['/invitation/doSignOutSwitch', 'out', 'signOutSwitch'],
   ] as const) {
-    app.post<{ Body: Static<typeof IdBody> }>(path, { schema: { body: IdBody } }, async (request) => {
+    app.post(path, { schema: { body: IdBody } }, async (request) => {
       const id = recordId(request.body.id, 'id', NO_INVITATION)
       return ok({ [field]: flow.toggle(me(request), id, which) })
     })
   }
 
-  app.post<{ Body: Static<typeof MyListBody> }>('/invitation/getMyPublishList', { schema: { body: MyListBody } }, async (request) => {
+  app.post('/invitation/getMyPublishList', { schema: { body: MyListBody } }, async (request) => {
     const user = me(request)
     const page = bodyPaging(request.body)
     const filter = myFilter(request.body)
@@ -166,7 +166,7 @@ export default async function invitationRoutes(app: FastifyInstance): Promise<vo
     return ok({ records: rows.map((row) => invitations.record(row, { withAppoints: false, statusName: publishedStatusName(row, now) })), total })
   })
 
-  app.post<{ Body: Static<typeof MyListBody> }>('/invitation/getMyAppointList', { schema: { body: MyListBody } }, async (request) => {
+  app.post('/invitation/getMyAppointList', { schema: { body: MyListBody } }, async (request) => {
     const user = me(request)
     const page = bodyPaging(request.body)
     const filter = myFilter(request.body)
@@ -181,3 +181,5 @@ export default async function invitationRoutes(app: FastifyInstance): Promise<vo
     return ok({ records, total })
   })
 }
+
+export default invitationRoutes

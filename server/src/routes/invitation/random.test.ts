@@ -88,8 +88,9 @@ describe('a random run of the invitation road', () => {
       if (!target) return null
       const path = `/invitationAppoint/sign${kind}`
       const form = random()
-      if (form < 0.4) return post(byId(target.u), path, { invitationId: target.i })
-      if (form < 0.6) return post(random() < 0.8 ? organiserOf(target.i) : user, path, { superSignInvitationId: target.i, superSignUserId: target.u })
+      // the invitation's id alone is always refused: a refusal to make now and then
+      if (form < 0.1) return post(byId(target.u), path, { invitationId: target.i })
+      if (form < 0.4) return post(random() < 0.8 ? organiserOf(target.i) : user, path, { superSignInvitationId: target.i, superSignUserId: target.u })
       const text = await scanned(kind, target.i)
       return text ? post(byId(target.u), path, kind === 'In' ? { param: text, qrcodeContent: text } : { param: text }) : null
     }

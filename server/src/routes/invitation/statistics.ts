@@ -1,18 +1,18 @@
 // A user's counts and rating. Open without a login: the sign-up page, which share links open for
 // anyone, shows them for the organiser.
-import type { FastifyInstance } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { badInput, notFound } from '../../errors'
 import { IdValue, idText, ok } from '../../http'
 import { createStatistics } from '../../domain/statistics'
 
 const StatisticsQuery = Type.Object({ userId: Type.Optional(IdValue) })
 
-export default async function statisticsRoutes(app: FastifyInstance): Promise<void> {
+const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users, db, flow } = app.ctx
   const statistics = createStatistics(db)
 
-  app.get<{ Querystring: Static<typeof StatisticsQuery> }>(
+  app.get(
     '/user/statistics/get',
     { schema: { querystring: StatisticsQuery }, config: { public: true } },
     async (request) => {
@@ -26,3 +26,5 @@ export default async function statisticsRoutes(app: FastifyInstance): Promise<vo
     },
   )
 }
+
+export default statisticsRoutes

@@ -1,7 +1,7 @@
 // The two state machines of the invitation service: which event moves an invitation or a sign-up
 // from which state to which. Every status write goes through `move`, and the UPDATE that stores it
 // names the state it came from, so a row that changed in between is never moved twice.
-import { wrongState } from '../errors'
+import { wrongState } from '../../errors'
 import type { AppointStatus, InvitationStatus } from './invitations'
 
 type Machine<S extends string, E extends string> = Record<E, { from: S[]; to: S }>

@@ -1,14 +1,14 @@
 // Invitations and their sign-ups as stored, and the `Invitation` and `InvitationAppoint` records
 // the app reads. The records are made here only: this is where fen become yuan and times become text.
 import type Database from 'better-sqlite3'
-import type { Db } from '../db'
-import type { Clock } from '../clock'
-import { formatTime } from '../clock'
-import { badInput } from '../errors'
-import { fenToYuan } from './money'
-import { haversineKm, type Position } from './geo'
-import { likeText, squareWhere, type SquareQuery } from './square'
-import type { UserRow, Users } from './users'
+import type { Db } from '../../db'
+import type { Clock } from '../../clock'
+import { formatTime } from '../../clock'
+import { badInput } from '../../errors'
+import { fenToYuan } from '../money'
+import { haversineKm, type Position } from '../geo'
+import { likeText, squareWhere, type SquareQuery } from '../square'
+import type { UserRow, Users } from '../users'
 
 export type InvitationStatus = 'WAIT' | 'SUCCESS' | 'FINISH' | 'FAIL' | 'CANCEL' | 'DISABLE'
 export type AppointStatus = 'WAIT' | 'SUCCESS' | 'FINISH' | 'DISABLE' | 'CANCEL'

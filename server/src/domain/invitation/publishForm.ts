@@ -2,11 +2,11 @@
 // words of the publish form where the form has one, so that a form that skipped a check still
 // tells the user what to fix.
 import { createHash } from 'node:crypto'
-import { badInput } from '../errors'
-import { parseChinaTime } from '../clock'
-import { yuanToFen } from './money'
-import { hasControl } from './profile'
-import { region } from './regions'
+import { badInput } from '../../errors'
+import { parseChinaTime } from '../../clock'
+import { yuanToFen } from '../money'
+import { hasControl } from '../profile'
+import { region } from '../regions'
 import type { NewInvitation } from './invitations'
 
 type Value = string | number | null | undefined
