@@ -19,7 +19,7 @@ import { getTencentInfoByAddress } from '@/apis/geocode'
 import { getCityCodeByName } from '@/apis/user'
 import { toastTip } from '@/request/message'
 import { tansParams } from '@/request/query'
-import { setCache } from './app'
+import { getCache, setCache } from './app'
 import dates from './dates'
 
 // The request layer shows its messages and writes its query texts with these; `tool` keeps them
@@ -445,13 +445,19 @@ export function getCountDistance(lat: Coordinate, lon: Coordinate): number {
   return getDistance(stored.latitude, stored.longitude, lat, lon)
 }
 
-/** The device's position, stored for the next calls; rejects with null without one. */
+/**
+ * The device's position, stored for the next calls; rejects with null without one. The new
+ * coordinates go over the stored record: the city and area names and codes the home tab put there
+ * are sent with every request, and a page that only measures a distance must not strip them.
+ */
 export function getLocation(): Promise<KitLocation> {
   return kitGetLocation({ type: 'gcj02' }).then(
     (position) => {
       if (!position?.latitude) return Promise.reject(null)
+      const stored = getCache<Record<string, unknown>>(LOCATION_KEY)
+      const kept = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {}
       try {
-        setCache(LOCATION_KEY, position)
+        setCache(LOCATION_KEY, { ...kept, ...position })
       } catch {
         // a full store costs the next page a fix, not this one
       }
