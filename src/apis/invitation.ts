@@ -33,7 +33,7 @@ import type {
   UserTagType,
 } from '@/records/user'
 import type { SysRegion } from '@/records/system'
-import { getCache, setCache } from '@/utils/app'
+import { getCache, setCache } from '@/kit'
 import { asParams, withQuery, withValue } from './url'
 
 const NO_TOKEN = { isToken: false }
