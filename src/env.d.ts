@@ -6,10 +6,19 @@ import type { Config } from './config'
 import type dates from './utils/dates'
 
 declare global {
+  // a setting read but not declared below is a type error, not a silent `any`
+  interface ViteTypeOptions {
+    strictImportMetaEnv: unknown
+  }
+
   interface ImportMetaEnv {
     readonly VITE_BASE_URL?: string
     readonly VITE_H5_URL?: string
     readonly VITE_H5_BACKEND?: string
+    /** base of the H5 share links, ending in "/#"; the app's own address when not set */
+    readonly VITE_H5_SHARE_URL?: string
+    /** the picture of a share that names none */
+    readonly VITE_SHARE_IMAGE?: string
     /** key of the Tencent map service: marker pages and the map app's referer */
     readonly VITE_MAP_KEY?: string
     /** web host of the Tencent map service, without a trailing "/" */

@@ -17,8 +17,8 @@ export function bank_detail(id: string): Promise<ApiResponse<BankCard>> {
   return request({ url: '/main-service/user/bank/get', method: 'GET', params: { id } })
 }
 
-/** creates a card without `id`, else changes it; `status` "DISABLE" deletes it */
-export function bank_edit(card: BankCard): Promise<ApiResponse> {
+/** creates a card without `id`, else changes it; `status` "DISABLE" deletes it; data is the card's id */
+export function bank_edit(card: BankCard): Promise<ApiResponse<string>> {
   return request({ url: '/main-service/user/bank/edit', method: 'POST', data: card })
 }
 
@@ -28,7 +28,7 @@ export function draw_money_apply(body: WithdrawRequest): Promise<ApiResponse<str
 }
 
 /** the SMS code of a withdrawal; unlike the login code it goes with the token */
-export function sendVerifyCode(req: SmsCodeRequest): Promise<ApiResponse> {
+export function sendVerifyCode(req: SmsCodeRequest): Promise<ApiResponse<null>> {
   return request({ url: '/main-service/sys/sms/getMsmCode', method: 'GET', params: smsCodeQuery(req) })
 }
 

@@ -2,27 +2,29 @@
 // operation is a POST of its argument as the JSON body.
 import { request, type ApiResponse, type PageQuery, type PageResult } from '@/request/request'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer<T = any> = Promise<ApiResponse<T>>
+type Answer<T = unknown> = Promise<ApiResponse<T>>
 
-/** A POST to one path with the argument as the JSON body. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function postTo<T = any>(url: string): (body?: object) => Answer<T> {
+/** A POST to one path with the argument as the JSON body; `T` names `data`, `unknown` when not given. */
+export function postTo<T = unknown>(url: string): (body?: object) => Answer<T> {
   return (body) => request<T>({ url, method: 'POST', data: body })
 }
 
 /** What a caller may lay over a new record: its fields, and others that go along. */
 export type Overrides<R> = Partial<R> & Record<string, unknown>
 
+/**
+ * The shared operations. A save answers the record's id as text and a delete answers null, as the
+ * back end's saves and deletes do.
+ */
 export interface RecordOps<R> {
   /** to "update" when the record has an id, else to "create" */
-  createOrUpdate(record: object): Answer
-  create(record: object): Answer
-  update(record: object): Answer
+  createOrUpdate(record: object): Answer<string>
+  create(record: object): Answer<string>
+  update(record: object): Answer<string>
   page<Q extends PageQuery>(query: Q): Answer<PageResult<R>>
   list(filter?: object): Answer<R[]>
   detail(query: object): Answer<R | null>
-  del(query: { id: string | null }): Answer
+  del(query: { id: string | null }): Answer<null>
 }
 
 export interface CrudClient<R> extends RecordOps<R> {
@@ -37,8 +39,8 @@ function hasId(record: object): boolean {
 
 /** The shared operations below a resource path that ends in "/". */
 export function recordOps<R>(base: string): RecordOps<R> {
-  const create = postTo(base + 'create')
-  const update = postTo(base + 'update')
+  const create = postTo<string>(base + 'create')
+  const update = postTo<string>(base + 'update')
   return {
     createOrUpdate: (record) => (hasId(record) ? update(record) : create(record)),
     create,
@@ -46,7 +48,7 @@ export function recordOps<R>(base: string): RecordOps<R> {
     page: (query) => request<PageResult<R>>({ url: base + 'page', method: 'POST', data: query }),
     list: postTo<R[]>(base + 'list'),
     detail: postTo<R | null>(base + 'detail'),
-    del: postTo(base + 'del'),
+    del: postTo<null>(base + 'del'),
   }
 }
 

@@ -4,13 +4,17 @@
 import { request, type ApiResponse, type PageQuery, type PageResult } from '@/request/request'
 import type {
   AppointCheck,
+  AppointSignIn,
   AppointSignRequest,
   ContactQuery,
+  CreatedId,
   Invitation,
   InvitationComment,
   InvitationDictGroup,
   InvitationForm,
   MyInvitationQuery,
+  SignInSwitchState,
+  SignOutSwitchState,
   UserAddress,
   UserStatistics,
   UserTagCount,
@@ -29,7 +33,7 @@ import type {
   UserTagType,
 } from '@/records/user'
 import type { SysRegion } from '@/records/system'
-import { getCache, setCache } from '@/utils/app'
+import { getCache, setCache } from '@/kit'
 import { asParams, withQuery, withValue } from './url'
 
 const NO_TOKEN = { isToken: false }
@@ -60,7 +64,8 @@ export function getMyAppointList(query: MyInvitationQuery): Promise<ApiResponse<
   return request({ url: '/invitation-service/invitation/getMyAppointList', method: 'POST', data: query })
 }
 
-export function invitationCancel(body: { id: string }): Promise<ApiResponse> {
+/** data is the cancelled invitation, without its sign-ups */
+export function invitationCancel(body: { id: string }): Promise<ApiResponse<Invitation>> {
   return request({ url: '/invitation-service/invitation/cancel', method: 'POST', data: body })
 }
 
@@ -73,29 +78,30 @@ export function getSignOutQrcode(query: { id: string }): Promise<ApiResponse<str
   return request({ url: '/invitation-service/invitation/getSignOutQrcode', method: 'GET', params: asParams(query) })
 }
 
-export function doSignInSwitch(body: { id: string }): Promise<ApiResponse> {
+export function doSignInSwitch(body: { id: string }): Promise<ApiResponse<SignInSwitchState>> {
   return request({ url: '/invitation-service/invitation/doSignInSwitch', method: 'POST', data: body })
 }
 
-export function doSignOutSwitch(body: { id: string }): Promise<ApiResponse> {
+export function doSignOutSwitch(body: { id: string }): Promise<ApiResponse<SignOutSwitchState>> {
   return request({ url: '/invitation-service/invitation/doSignOutSwitch', method: 'POST', data: body })
 }
 
 // ---- sign-ups ----
 
-export function invitationAppointServiceAdd(body: { invitationId: string }): Promise<ApiResponse> {
+/** data is {id} of the new sign-up */
+export function invitationAppointServiceAdd(body: { invitationId: string }): Promise<ApiResponse<CreatedId>> {
   return request({ url: '/invitation-service/invitationAppoint/add', method: 'POST', data: body })
 }
 
-export function invitationAppointServiceCancel(body: { invitationId: string }): Promise<ApiResponse> {
+export function invitationAppointServiceCancel(body: { invitationId: string }): Promise<ApiResponse<null>> {
   return request({ url: '/invitation-service/invitationAppoint/cancel', method: 'POST', data: body })
 }
 
-export function invitationAppointServiceCheck(body: AppointCheck): Promise<ApiResponse> {
+export function invitationAppointServiceCheck(body: AppointCheck): Promise<ApiResponse<null>> {
   return request({ url: '/invitation-service/invitationAppoint/doAppointCheck', method: 'POST', data: body })
 }
 
-export function doSignIn(body: AppointSignRequest): Promise<ApiResponse> {
+export function doSignIn(body: AppointSignRequest): Promise<ApiResponse<AppointSignIn>> {
   return request({ url: '/invitation-service/invitationAppoint/signIn', method: 'POST', data: body })
 }
 
@@ -111,7 +117,8 @@ export function invitGetUserInfo(query: ContactQuery): Promise<ApiResponse<{ mob
 
 // ---- ratings and statistics ----
 
-export function invitationCommentAdd(comment: InvitationComment): Promise<ApiResponse> {
+/** data is {id} of the new rating */
+export function invitationCommentAdd(comment: InvitationComment): Promise<ApiResponse<CreatedId>> {
   return request({ url: '/invitation-service/invitationComment/add', method: 'POST', data: comment })
 }
 
@@ -159,8 +166,8 @@ export function getinvitationDictDataList(body: unknown[] = []): Promise<ApiResp
 
 // No follow endpoint exists yet: callers chain on the answer, and nothing must happen.
 
-export function addFocus(_form: UserFocusRelation): Promise<ApiResponse> {
-  return new Promise<ApiResponse>(() => undefined)
+export function addFocus(_form: UserFocusRelation): Promise<ApiResponse<null>> {
+  return new Promise<ApiResponse<null>>(() => undefined)
 }
 
 export function getIsUserFocus(
@@ -181,7 +188,7 @@ export function getInvitationUserList<Q extends PageQuery>(query: Q): Promise<Ap
   return request({ url: '/main-service/user/getInvitationUserList', method: 'POST', data: query })
 }
 
-export function updateUserItem(item: UserItemUpdate): Promise<ApiResponse> {
+export function updateUserItem(item: UserItemUpdate): Promise<ApiResponse<null>> {
   return request({ url: '/main-service/user/updateUserItem', method: 'POST', data: item })
 }
 
@@ -191,7 +198,7 @@ export function getUserTaglist(query: { type: UserTagType; id?: string | null })
 }
 
 /** replaces the user's tags of one kind */
-export function tagsRelation(body: UserTagRelation): Promise<ApiResponse> {
+export function tagsRelation(body: UserTagRelation): Promise<ApiResponse<null>> {
   return request({ url: '/main-service/user/tags/relation/edit', method: 'POST', data: body })
 }
 
@@ -200,11 +207,11 @@ export function getCertification(): Promise<ApiResponse<Certification | null>> {
   return request({ url: '/main-service/user/certification/get', method: 'POST' })
 }
 
-export function certificationDoMobile(body: IdCardCertification): Promise<ApiResponse> {
+export function certificationDoMobile(body: IdCardCertification): Promise<ApiResponse<null>> {
   return request({ url: '/main-service/user/certification/doCertificationByIdCard', method: 'POST', data: body })
 }
 
-export function certificationDoMobile2(body: MobileCertification): Promise<ApiResponse> {
+export function certificationDoMobile2(body: MobileCertification): Promise<ApiResponse<null>> {
   return request({ url: '/main-service/user/certification/doMobile', method: 'POST', data: body })
 }
 
@@ -226,11 +233,12 @@ export function getInvitationAddressList(): Promise<ApiResponse<UserAddress[]>> 
   return request({ url: '/main-service/userAddress/list', method: 'POST' })
 }
 
-export function invitationAddressAdd(address: UserAddress): Promise<ApiResponse> {
+/** data is the id of the saved address */
+export function invitationAddressAdd(address: UserAddress): Promise<ApiResponse<string>> {
   return request({ url: '/main-service/userAddress/add', method: 'POST', data: address })
 }
 
-export function invitationAddressDelete(body: { id: string }): Promise<ApiResponse> {
+export function invitationAddressDelete(body: { id: string }): Promise<ApiResponse<null>> {
   return request({ url: '/main-service/userAddress/delete', method: 'POST', data: body })
 }
 

@@ -27,7 +27,7 @@ export const message = {
   createForInvatation: postTo(BASE + 'createForInvatation'),
   /** marks one notification read */
   read: (query: { id: string }) =>
-    request({ url: '/main-service/message/read', method: 'GET', params: asParams(query) }),
+    request<null>({ url: '/main-service/message/read', method: 'GET', params: asParams(query) }),
   list: (query: NotificationQuery) =>
     request<PageResult<Message>>({ url: '/main-service/message/list', method: 'GET', params: asParams(query) }),
 }

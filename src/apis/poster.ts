@@ -23,11 +23,11 @@ export function posterDetail(query: { id: string }): Promise<ApiResponse<SysPost
   return request({ url: '/main-service/sys/poster/get', method: 'GET', params: asParams(query) })
 }
 
-/** without `id` a new poster */
-export function posterEdit(poster: SysPosterEdit): Promise<ApiResponse> {
+/** without `id` a new poster; data is the poster's id */
+export function posterEdit(poster: SysPosterEdit): Promise<ApiResponse<string>> {
   return request({ url: '/main-service/sys/poster/edit', method: 'POST', data: poster })
 }
 
-export function posterDel(query: { id: string }): Promise<ApiResponse> {
+export function posterDel(query: { id: string }): Promise<ApiResponse<null>> {
   return request({ url: '/main-service/sys/poster/delete', method: 'DELETE', params: asParams(query) })
 }

@@ -23,7 +23,7 @@ export function smsCodeQuery(req: SmsCodeRequest): Record<string, unknown> {
   return asParams(req)
 }
 
-export function getMsmByMobile(req: SmsCodeRequest): Promise<ApiResponse> {
+export function getMsmByMobile(req: SmsCodeRequest): Promise<ApiResponse<null>> {
   return request({
     url: '/main-service/sys/sms/getMsmCode',
     method: 'GET',
@@ -46,12 +46,12 @@ export function getUserByloginCode(query: ThirdIdLogin): Promise<ApiResponse<Use
   return request({ url: withQuery('/main-service/user/doLoginByThirdId', query), method: 'POST', headers: NO_TOKEN })
 }
 
-export function doLogOutByToken(): Promise<ApiResponse> {
+export function doLogOutByToken(): Promise<ApiResponse<null>> {
   return request({ url: '/main-service/user/doLogOutByToken', method: 'GET' })
 }
 
 /** deletes the signed-in account; `code` is the SMS code of type "USER_DEL" */
-export function deleteOwnUser(query: { code: string }): Promise<ApiResponse> {
+export function deleteOwnUser(query: { code: string }): Promise<ApiResponse<null>> {
   return request({ url: withQuery('/main-service/user/delete', query), method: 'DELETE' })
 }
 

@@ -29,11 +29,11 @@ describe('storage', () => {
     setStorageSync('when', when)
     setStorageSync('event', { title: '聚会', at: when, list: [when] })
 
-    const date = getStorageSync('when')
+    const date = getStorageSync<Date>('when') as Date
     expect(date).toBeInstanceOf(Date)
     expect(date.getTime()).toBe(when.getTime())
 
-    const event = getStorageSync('event')
+    const event = getStorageSync<{ title: string; at: Date; list: Date[] }>('event') as { title: string; at: Date; list: Date[] }
     expect(event.title).toBe('聚会')
     expect(event.at).toBeInstanceOf(Date)
     expect(event.at.getTime()).toBe(when.getTime())

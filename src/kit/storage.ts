@@ -36,9 +36,11 @@ export function setStorageSync(key: string, value: unknown): void {
   backing().setItem(key, encode(value === undefined ? '' : value))
 }
 
-/** The stored value, or "" for a key that was never written. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function getStorageSync<T = any>(key: string): T | '' {
+/**
+ * The stored value, or "" for a key that was never written. The store does not check what it hands
+ * back: `T` is the caller's word for it, `unknown` when not given.
+ */
+export function getStorageSync<T = unknown>(key: string): T | '' {
   let text: string | null = null
   try {
     text = backing().getItem(key)
@@ -54,6 +56,31 @@ export function removeStorageSync(key: string): void {
   } catch {
     // an unavailable store holds nothing to remove
   }
+}
+
+// ---- the time-stamped cache ----
+
+const TIMESTAMP_SUFFIX = '_timestamp'
+const DAY_SECONDS = 86400
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+/** Stores a value with its time stamp; a store failure reaches the caller. */
+export function setCache(key: string, value: unknown): void {
+  setStorageSync(key, value)
+  setStorageSync(key + TIMESTAMP_SUFFIX, nowSeconds())
+}
+
+/** The cached value while younger than the lifetime; otherwise both entries go and null comes back. */
+export function getCache<T = unknown>(key: string, lifetime = DAY_SECONDS): T | '' | null {
+  const value = getStorageSync<T>(key)
+  const stamp = getStorageSync<number>(key + TIMESTAMP_SUFFIX)
+  if (stamp !== '' && nowSeconds() - Number(stamp) < lifetime) return value
+  removeStorageSync(key)
+  removeStorageSync(key + TIMESTAMP_SUFFIX)
+  return null
 }
 
 export function clearStorageSync(): void {

@@ -269,3 +269,27 @@ export interface MyInvitationQuery {
   pageSize: number
   status?: InvitationStatus | '' | null
 }
+
+/** What a create answers when it names the new record: its id. */
+export interface CreatedId {
+  id: string
+}
+
+/** The answer of the sign-in switch: the switch as it now stands. */
+export interface SignInSwitchState {
+  signInSwitch: YesNoFlag
+}
+
+/** The answer of the sign-out switch. */
+export interface SignOutSwitchState {
+  signOutSwitch: YesNoFlag
+}
+
+/** The answer of a sign-in: the invitation, when the caller signed in, and the text to show. */
+export interface AppointSignIn {
+  invitationId: string
+  /** "YYYY-MM-DD HH:mm:ss"; null when the sign-up holds no time */
+  invitationTime: string | null
+  /** the text the page shows, spelt as the back end spells it */
+  massage: string
+}

@@ -1,6 +1,7 @@
 // The one way to the back end: adds the login, the position and the app version to every call
 // and handles the answers that end the login or ask the user for more.
 import {
+  getCache,
   getStorageSync,
   getSystemInfoSync,
   navigateTo,
@@ -11,12 +12,12 @@ import {
   type KitFailure,
 } from '@/kit'
 import config from '@/config'
-import { getCache } from '@/utils/app'
-import { tansParams, toastTip } from '@/utils/common'
 import { endLogin, getToken } from './loginStore'
+import { toastTip } from './message'
+import { tansParams } from './query'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface ApiResponse<T = any> {
+/** The answer envelope; `data` is what the client function names, `unknown` where it names nothing. */
+export interface ApiResponse<T = unknown> {
   code: number
   message: string
   data: T
@@ -176,8 +177,7 @@ export function handleNoAnswer(failure: unknown): Promise<never> {
   return Promise.reject({ code: -1, message: text } satisfies NoAnswer)
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function request<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
+export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   const { url, header } = prepare(options)
   return send({
     url,

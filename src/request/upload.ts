@@ -14,8 +14,7 @@ function parse(text: string): unknown {
  * `fileType` is not sent by itself: a browser upload has no file kind, and the back end reads the kind
  * from the form field callers put into `formData`.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function upload<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
+export function upload<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   const { url, header } = prepare(options)
   return uploadFile({
     url,

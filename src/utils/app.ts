@@ -3,6 +3,8 @@
 import { nextTick } from 'vue'
 import {
   canOpenApp,
+  getCache,
+  setCache,
   chooseImage as kitChooseImage,
   getClipboardData,
   getCurrentPages,
@@ -38,8 +40,9 @@ import { endLogin, getToken as storedToken, getUserInfo, setToken as storeToken,
 import type { User, UserAuthority } from '@/records/user'
 import dates from './dates'
 
-const TIMESTAMP_SUFFIX = '_timestamp'
-const DAY_SECONDS = 86400
+// the time-stamped cache lives in the kit's store, below the request layer that reads it
+export { getCache, setCache }
+
 /** the message tab, the only one with a badge */
 const MESSAGE_TAB = 3
 const HOME = '/pages/index/index'
@@ -48,28 +51,7 @@ const INVITER = 'wx_inviterId'
 
 function ignore(): void {}
 
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
-
 // ---- store and login ----
-
-/** Stores a value with its time stamp; a store failure reaches the caller. */
-export function setCache(key: string, value: unknown): void {
-  kitSetStorageSync(key, value)
-  kitSetStorageSync(key + TIMESTAMP_SUFFIX, nowSeconds())
-}
-
-/** The cached value while younger than the lifetime; otherwise both entries go and null comes back. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function getCache<T = any>(key: string, lifetime = DAY_SECONDS): T | '' | null {
-  const value = kitGetStorageSync<T>(key)
-  const stamp = kitGetStorageSync<number>(key + TIMESTAMP_SUFFIX)
-  if (stamp !== '' && nowSeconds() - Number(stamp) < lifetime) return value
-  kitRemoveStorageSync(key)
-  kitRemoveStorageSync(key + TIMESTAMP_SUFFIX)
-  return null
-}
 
 /** Writes three console lines, so the value stands out in a busy console. */
 export function log(value: unknown): void {
@@ -88,8 +70,7 @@ export function setStorageSync(key: string, value: unknown): void {
 }
 
 /** The stored value, or "" when the key is missing. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   return kitGetStorageSync<T>(key)
 }
 

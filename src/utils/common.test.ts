@@ -16,6 +16,7 @@ import {
 } from '@/kit'
 import { getTencentInfoByAddress, type GeocodeResult } from '@/apis/geocode'
 import { getCityCodeByName } from '@/apis/user'
+import { prepare } from '@/request/request'
 import { setCache } from './app'
 import dates from './dates'
 import {
@@ -779,6 +780,45 @@ describe('getLocation', () => {
     expect(locate).toHaveBeenCalledWith({ type: 'gcj02' })
     expect(getStorageSync('locationData')).toEqual(HERE)
     expect(getStorageSync('locationData_timestamp')).not.toBe('')
+  })
+
+  // what the home tab stores once it has named the city
+  const NAMED = {
+    latitude: 30,
+    longitude: 120,
+    city: '杭州市',
+    name: '杭州市',
+    cityCode: '330100',
+    areaCode: '330106',
+    provinceCode: '330000',
+  }
+
+  it.each([
+    ['a record the home tab named', NAMED, 0, { ...NAMED, ...HERE }],
+    ['a bare position', BEFORE, 0, HERE],
+    // the request layer no longer sends a day-old record: its codes must not come back with a new stamp
+    ['a record older than a day', NAMED, 86_400, HERE],
+  ])('lays a new position over %s', async (_name, stored, ageSeconds, expected) => {
+    setCache('locationData', stored)
+    if (ageSeconds) localStorage.setItem('locationData_timestamp', JSON.stringify({ v: Math.floor(Date.now() / 1000) - ageSeconds }))
+    locate.mockResolvedValue(HERE)
+
+    await expect(getLocation()).resolves.toEqual(HERE)
+
+    expect(getStorageSync('locationData')).toEqual(expected)
+  })
+
+  it('keeps the city and area codes that every request sends', async () => {
+    setCache('locationData', NAMED)
+    locate.mockResolvedValue(HERE)
+    await getLocation()
+
+    expect(prepare({ url: '/x' }).header).toMatchObject({
+      'x-latitude': String(HERE.latitude),
+      'x-longitude': String(HERE.longitude),
+      'x-citycode': '330100',
+      'x-areacode': '330106',
+    })
   })
 
   it.each([
