@@ -217,6 +217,15 @@ export interface BindMobileLogin {
   inviterUserId?: string | null
 }
 
+/** A WeChat identity without an account yet: `extend` is what the binding of a mobile number sends. */
+export interface WechatIdentity {
+  id: null
+  extend: string
+}
+
+/** What the WeChat code exchange gives: the user with its `token`, or the identity to bind. */
+export type WechatExchange = User | WechatIdentity
+
 export interface ThirdIdLogin {
   thirdType: 'WEIXIN'
   thirdId: string
