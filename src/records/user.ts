@@ -78,6 +78,8 @@ export interface User {
   isVip?: boolean | null
   /** only in login answers */
   token?: string | null
+  /** km from the caller's position, in rows of the people list when the caller sent one */
+  distance?: number | null
 }
 
 /** One day entry of an available-time slot: 0 "每天", 1 to 7 "周一" to "周日". */
