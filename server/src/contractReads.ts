@@ -127,7 +127,7 @@ export const READS: Read[] = [
   },
   { route: 'POST /main-service/userAddress/list', answer: 'UserAddress[]', as: 'lin' },
   // ---- the logins: the app keeps what they answer as its user ----
-  { route: 'POST /main-service/user/sale/doLogin', answer: 'User', ask: ({ t }) => ({ url: '', body: { mobile: PEOPLE.wang, password: DEMO_PASSWORD } }) },
+  { route: 'POST /main-service/user/sale/doLogin', answer: 'User', ask: { url: '', body: { mobile: PEOPLE.wang, password: DEMO_PASSWORD } } },
   {
     route: 'POST /main-service/user/doLoginByMobileCode',
     answer: 'User',
