@@ -20,6 +20,7 @@ export interface Asked {
   /** the path with its query */
   url: string
   body?: unknown
+  headers?: Record<string, string>
 }
 
 /** The seeded back end and a session of each person, opened once. */
@@ -57,6 +58,9 @@ const organised = (t: TestServer): { invitation: string; appoint: string; partic
     )
     .get(userId(t, 'zhou')) as { invitation: string; appoint: string; participant: string }
 
+/** The position headers the request layer sends, here the Shenzhen Bay park: lists then carry distances. */
+const HERE = { 'x-latitude': '22.5185', 'x-longitude': '113.9497', 'x-citycode': '440300', 'x-areacode': '440305' }
+
 // the simulated WeChat gives one identity per code for good
 const BOUND_CODE = 'contract-bound'
 const FRESH_CODE = 'contract-fresh'
@@ -74,7 +78,7 @@ async function bindWechat(t: TestServer): Promise<string> {
 
 export const READS: Read[] = [
   // ---- invitations ----
-  { route: 'POST /invitation-service/invitation/list', answer: 'PageResult<Invitation>', as: 'lin', ask: { url: '', body: { pageNum: 1, pageSize: 10 } } },
+  { route: 'POST /invitation-service/invitation/list', answer: 'PageResult<Invitation>', as: 'lin', ask: { url: '', body: { pageNum: 1, pageSize: 10 }, headers: HERE } },
   {
     route: 'POST /invitation-service/invitation/get',
     answer: 'Invitation',
@@ -108,7 +112,7 @@ export const READS: Read[] = [
   { route: 'GET /main-service/user/get', answer: 'User', as: 'lin', ask: ({ t }) => ({ url: `?info=1&id=${userId(t, 'chen')}` }) },
   { route: 'GET /main-service/user/get', answer: 'User', as: 'lin', ask: ({ t }) => ({ url: `?id=${userId(t, 'lin')}` }) },
   { route: 'GET /main-service/user/getUserByKeyword', answer: 'User[]', as: 'lin', ask: `?keyword=${encodeURIComponent('陈')}` },
-  { route: 'POST /main-service/user/getInvitationUserList', answer: 'PageResult<User>', as: 'lin', ask: { url: '', body: { pageNum: 1, pageSize: 10 } } },
+  { route: 'POST /main-service/user/getInvitationUserList', answer: 'PageResult<User>', as: 'lin', ask: { url: '', body: { pageNum: 1, pageSize: 10 }, headers: HERE } },
   { route: 'GET /main-service/user/tags/list', answer: 'UserTag[]', as: 'lin', ask: '?type=INDUSTRY' },
   { route: 'GET /main-service/user/tags/list', answer: 'UserTag[]', as: 'lin', ask: '?type=COMMENT' },
   {

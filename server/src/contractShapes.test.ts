@@ -58,7 +58,11 @@ afterAll(() => t.close())
 async function answerTo(read: Read): Promise<unknown> {
   const asked: Asked = typeof read.ask === 'function' ? await read.ask({ t, token }) : typeof read.ask === 'string' ? { url: read.ask } : (read.ask ?? { url: '' })
   const [method, path] = read.route.split(' ') as ['GET' | 'POST', string]
-  const res = await t.call(method, path + asked.url, { token: read.as ? await token(read.as) : undefined, body: asked.body })
+  const res = await t.call(method, path + asked.url, {
+    token: read.as ? await token(read.as) : undefined,
+    body: asked.body,
+    headers: asked.headers,
+  })
   expect(res.statusCode, res.body).toBe(200)
   const body = res.json() as { data: unknown }
   return read.whole ? body : body.data
