@@ -2,14 +2,22 @@
 // The app's client modules are the contract: every path they call, with its method, is routed here,
 // except the ones that later work will add, listed below. The table is taken from the clients
 // themselves: each exported call is made once through a stand-in request layer that records it.
+// What the routed reads answer is checked against the records in contractShapes.test.ts.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance, HTTPMethods } from 'fastify'
 import { request } from '@/request/request'
 import { upload } from '@/request/upload'
+import { request as direct } from '@/kit/network'
 import { buildApp } from './app'
+import { READS, WRITES } from './contractReads'
 
 vi.mock('@/request/request', () => ({ request: vi.fn(() => new Promise(() => undefined)) }))
 vi.mock('@/request/upload', () => ({ upload: vi.fn(() => new Promise(() => undefined)) }))
+// the few calls that go past the request layer (the WeChat code exchange)
+vi.mock('@/kit/network', async (original) => ({
+  ...(await original<typeof import('@/kit/network')>()),
+  request: vi.fn(() => new Promise(() => undefined)),
+}))
 // the dictionary client answers from the store when it can; here it must always ask
 vi.mock('@/utils/app', () => ({ getCache: () => undefined, setCache: () => undefined }))
 
@@ -131,7 +139,8 @@ async function clientTable(): Promise<string[]> {
   await new Promise((resolve) => setTimeout(resolve, 0))
   const sent = vi.mocked(request).mock.calls.map(([options]) => `${(options.method ?? 'GET').toUpperCase()} ${options.url.split('?')[0]}`)
   const uploaded = vi.mocked(upload).mock.calls.map(([options]) => `POST ${options.url.split('?')[0]}`)
-  return [...new Set([...sent, ...uploaded])].sort()
+  const past = vi.mocked(direct).mock.calls.map(([options]) => `${(options.method ?? 'GET').toUpperCase()} ${new URL(options.url, 'http://app').pathname}`)
+  return [...new Set([...sent, ...uploaded, ...past])].sort()
 }
 
 let app: FastifyInstance
@@ -151,7 +160,12 @@ const routed = (entry: string): boolean => {
 describe('the contract of the client modules', () => {
   it('is read from the clients themselves', () => {
     // a walk that silently found nothing would let every check below pass
-    for (const known of ['GET /main-service/sys/poster/list', 'POST /main-service/sys/file/upload-file', 'DELETE /main-service/sys/poster/delete']) {
+    for (const known of [
+      'GET /main-service/sys/poster/list',
+      'POST /main-service/sys/file/upload-file',
+      'DELETE /main-service/sys/poster/delete',
+      'GET /main-service/user/getAuthIdBycode',
+    ]) {
       expect(table).toContain(known)
     }
   })
@@ -163,5 +177,16 @@ describe('the contract of the client modules', () => {
   it('leaves to later only paths the clients call and that are not routed yet', () => {
     expect(LATER.filter((entry) => !table.includes(entry))).toEqual([])
     expect(LATER.filter(routed)).toEqual([])
+  })
+
+  it('names for every routed path what its answer is, or why none is checked', () => {
+    const read = new Set(READS.map((entry) => entry.route))
+    expect(table.filter((entry) => routed(entry) && !read.has(entry) && !(entry in WRITES))).toEqual([])
+  })
+
+  it('names in that table only routed paths the clients call, each once', () => {
+    const named = [...new Set(READS.map((entry) => entry.route)), ...Object.keys(WRITES)]
+    expect(named.filter((entry) => !table.includes(entry) || !routed(entry))).toEqual([])
+    expect(named.filter((entry, i) => named.indexOf(entry) !== i)).toEqual([])
   })
 })

@@ -9,7 +9,7 @@ export interface GeocodeResult {
   result?: {
     title?: string
     location?: { lat: number; lng: number }
-    ad_info?: { nation_code?: string; city?: string; city_code?: string; adcode?: string }
+    ad_info?: { nation_code?: string; province?: string; city?: string; district?: string; city_code?: string; adcode?: string }
     address_components?: {
       province?: string
       city?: string

@@ -74,6 +74,10 @@ export interface InvitationForm {
 
 export interface InvitationAppoint {
   id: string
+  invitationId?: string | null
+  createTime?: string | null
+  updateTime?: string | null
+  extend?: string | null
   userId: string
   user: User | null
   promUserId: string
@@ -138,6 +142,8 @@ export interface Invitation extends Omit<InvitationForm, 'needFiltration'> {
   statusName?: string | null
   /** only in rows of the user's sign-ups: the caller's own sign-up state */
   appointStatusName?: string | null
+  /** km from the caller's position, for an offline invitation when the caller sent one */
+  distance?: number | null
 }
 
 /** A rating, of an invitation, a meet or an activity. */
@@ -159,8 +165,11 @@ export interface InvitationComment {
   content: string
   /** image URLs joined by "," */
   imgs: string
-  /** in list rows */
+  // in list rows
+  id?: string | null
   createTime?: string | null
+  updateTime?: string | null
+  extend?: string | null
 }
 
 /** A rating tag a user received and how often; `extend` null means none. */
@@ -222,6 +231,8 @@ export interface InvitationDictData {
   value: string
   /** what pick lists show */
   label: string
+  /** the order of the pick list, which the list already has */
+  sort?: number | null
 }
 
 export interface InvitationDictGroup {
@@ -241,6 +252,9 @@ export interface UserAddress {
   longitude: number | string | null
   latitude: number | string | null
   address: string
+  // in answers
+  userId?: string | null
+  createTime?: string | null
 }
 
 /** The query of the contact look-up of a sign-up. */

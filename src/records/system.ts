@@ -12,6 +12,8 @@ export interface SysPoster {
   /** 1 unless changed */
   sort: number
   type: SysPosterType
+  createTime?: string | null
+  updateTime?: string | null
 }
 
 /** A poster as the poster form sends it; without `id` it is new. */
@@ -27,6 +29,7 @@ export interface SysPosterEdit {
 export interface SysDictionary {
   id?: string | null
   content: string
+  updateTime?: string | null
 }
 
 /** An entry of the region list; `id` is the six-digit division code. */

@@ -78,6 +78,8 @@ export interface User {
   isVip?: boolean | null
   /** only in login answers */
   token?: string | null
+  /** km from the caller's position, in rows of the people list when the caller sent one */
+  distance?: number | null
 }
 
 /** One day entry of an available-time slot: 0 "每天", 1 to 7 "周一" to "周日". */
@@ -216,6 +218,15 @@ export interface BindMobileLogin {
   thirdId: string
   inviterUserId?: string | null
 }
+
+/** A WeChat identity without an account yet: `extend` is what the binding of a mobile number sends. */
+export interface WechatIdentity {
+  id: null
+  extend: string
+}
+
+/** What the WeChat code exchange gives: the user with its `token`, or the identity to bind. */
+export type WechatExchange = User | WechatIdentity
 
 export interface ThirdIdLogin {
   thirdType: 'WEIXIN'

@@ -37,6 +37,7 @@ export const WalletFlowSigns = {
 } as const satisfies Record<WalletFlow, string>
 
 export interface WalletBill {
+  id?: string | null
   message: string | null
   /** a `WalletFlow`, or a kind the app does not know */
   flow: string | null
@@ -45,6 +46,8 @@ export interface WalletBill {
   /** "YES": the money went back */
   reFrozn: YesNoFlag | null
   updateTime: string | null
+  createTime?: string | null
+  walletType?: WalletType | null
 }
 
 /** the type of withdrawal applications from the wallet */

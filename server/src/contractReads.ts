@@ -1,0 +1,204 @@
+// What the app reads from each routed path, in the app's own type names (src/records), and the
+// routed paths it only writes to. The contract tests ask every read on the seeded database and
+// compare the answer with its type; a path the clients call that is in neither table fails them.
+import { DEMO_PASSWORD, type TestServer } from './testing'
+
+/** Seeded people by the role they play in the demo data. */
+export const PEOPLE = {
+  /** has addresses, notifications and a wallet bill */
+  lin: '13800000001',
+  chen: '13800000002',
+  /** signed up and finished, rated by organisers */
+  wang: '13800000003',
+  /** organises invitations with approved sign-ups */
+  zhou: '13800000005',
+} as const
+
+export type Person = keyof typeof PEOPLE
+
+export interface Asked {
+  /** the path with its query */
+  url: string
+  body?: unknown
+  headers?: Record<string, string>
+}
+
+/** The seeded back end and a session of each person, opened once. */
+export interface World {
+  t: TestServer
+  token(person: Person): Promise<string>
+}
+
+export interface Read {
+  /** "METHOD /path" as the clients call it */
+  route: string
+  /** what `data` holds, as a type expression over the records ("PageResult<Invitation>") */
+  answer: string
+  /** the seeded user who asks; public reads ask without a login */
+  as?: Person
+  /** the query text, or the query and body; a function may look the seeded database up or prepare what the read shows */
+  ask?: string | Asked | ((world: World) => Asked | Promise<Asked>)
+  /** the whole body is the answer, not its `data` (the geocoder passes the map service's answer on) */
+  whole?: true
+}
+
+const userId = (t: TestServer, person: Person): string => {
+  const found = t.demo.find((account) => account.mobile === PEOPLE[person])
+  if (!found) throw new Error(`no seeded ${person}`)
+  return found.id
+}
+
+/** An invitation of zhou's with approved sign-ups: its record carries them and their users. */
+const organised = (t: TestServer): { invitation: string; appoint: string; participant: string } =>
+  t.db
+    .prepare(
+      `SELECT CAST(i.id AS TEXT) AS invitation, CAST(a.id AS TEXT) AS appoint, a.user_id AS participant
+         FROM invitations i JOIN invitation_appoints a ON a.invitation_id = i.id
+        WHERE i.user_id = ? AND i.status = 'SUCCESS' AND a.status = 'SUCCESS' ORDER BY a.id LIMIT 1`,
+    )
+    .get(userId(t, 'zhou')) as { invitation: string; appoint: string; participant: string }
+
+/** The position headers the request layer sends, here the Shenzhen Bay park: lists then carry distances. */
+const HERE = { 'x-latitude': '22.5185', 'x-longitude': '113.9497', 'x-citycode': '440300', 'x-areacode': '440305' }
+
+// the simulated WeChat gives one identity per code for good
+const BOUND_CODE = 'contract-bound'
+const FRESH_CODE = 'contract-fresh'
+
+/** Binds chen to the identity of BOUND_CODE, as the phone-binding page does. */
+async function bindWechat(t: TestServer): Promise<string> {
+  const exchanged = await t.call('GET', `/main-service/user/getAuthIdBycode?thirdType=WEIXIN&code=${BOUND_CODE}`)
+  const { id, extend } = exchanged.json().data as { id: string | null; extend: string }
+  if (id !== null) return extend
+  const code = await t.sendCode(PEOPLE.chen)
+  const bound = await t.call('POST', `/main-service/user/doLoginByMobileCode?thirdType=WEIXIN&thirdId=${extend}&mobile=${PEOPLE.chen}&code=${code}`)
+  if (bound.statusCode !== 200) throw new Error(`binding failed: ${bound.body}`)
+  return extend
+}
+
+export const READS: Read[] = [
+  // ---- invitations ----
+  { route: 'POST /invitation-service/invitation/list', answer: 'PageResult<Invitation>', as: 'lin', ask: { url: '', body: { pageNum: 1, pageSize: 10 }, headers: HERE } },
+  {
+    route: 'POST /invitation-service/invitation/get',
+    answer: 'Invitation',
+    as: 'zhou',
+    ask: ({ t }) => ({ url: `?id=${organised(t).invitation}` }),
+  },
+  { route: 'POST /invitation-service/invitation/getMyPublishList', answer: 'PageResult<Invitation>', as: 'zhou', ask: { url: '', body: { pageNum: 1, pageSize: 10 } } },
+  { route: 'POST /invitation-service/invitation/getMyAppointList', answer: 'PageResult<Invitation>', as: 'wang', ask: { url: '', body: { pageNum: 1, pageSize: 10 } } },
+  { route: 'GET /invitation-service/invitation/getSignInQrcode', answer: 'string', as: 'zhou', ask: ({ t }) => ({ url: `?id=${organised(t).invitation}` }) },
+  { route: 'GET /invitation-service/invitation/getSignOutQrcode', answer: 'string', as: 'zhou', ask: ({ t }) => ({ url: `?id=${organised(t).invitation}` }) },
+  {
+    route: 'GET /invitation-service/invitationCommon/getUserInfo',
+    answer: '{ mobile: string }',
+    as: 'zhou',
+    ask: ({ t }) => {
+      const { appoint, participant } = organised(t)
+      return { url: `?id=${appoint}&userId=${participant}&type=INVITATION-APPOINT` }
+    },
+  },
+  // ---- ratings, statistics, the invitation dictionary ----
+  { route: 'POST /invitation-service/invitationComment/list', answer: 'PageResult<InvitationComment>', as: 'wang', ask: ({ t }) => ({ url: '', body: { receiverId: userId(t, 'wang') } }) },
+  {
+    route: 'POST /invitation-service/invitationComment/getUserTagCountByUserId',
+    answer: 'UserTagCount[]',
+    as: 'wang',
+    ask: ({ t }) => ({ url: '', body: { userId: userId(t, 'wang') } }),
+  },
+  { route: 'GET /invitation-service/user/statistics/get', answer: 'UserStatistics', as: 'lin', ask: ({ t }) => ({ url: `?userId=${userId(t, 'wang')}` }) },
+  { route: 'POST /invitation-service/invitationDictData/list', answer: 'InvitationDictGroup[]', ask: { url: '', body: [] } },
+  // ---- users ----
+  { route: 'GET /main-service/user/get', answer: 'User', as: 'lin', ask: ({ t }) => ({ url: `?info=1&id=${userId(t, 'chen')}` }) },
+  { route: 'GET /main-service/user/get', answer: 'User', as: 'lin', ask: ({ t }) => ({ url: `?id=${userId(t, 'lin')}` }) },
+  { route: 'GET /main-service/user/getUserByKeyword', answer: 'User[]', as: 'lin', ask: `?keyword=${encodeURIComponent('陈')}` },
+  { route: 'POST /main-service/user/getInvitationUserList', answer: 'PageResult<User>', as: 'lin', ask: { url: '', body: { pageNum: 1, pageSize: 10 }, headers: HERE } },
+  { route: 'GET /main-service/user/tags/list', answer: 'UserTag[]', as: 'lin', ask: '?type=INDUSTRY' },
+  { route: 'GET /main-service/user/tags/list', answer: 'UserTag[]', as: 'lin', ask: '?type=COMMENT' },
+  {
+    route: 'POST /main-service/user/certification/get',
+    answer: 'Certification | null',
+    as: 'lin',
+    ask: async ({ t, token }) => {
+      // nobody is certified in the demo data
+      const done = await t.call('POST', '/main-service/user/certification/doMobile', {
+        token: await token('lin'),
+        body: { idcard: '11010519491231002x', realname: '林晓', mobile: PEOPLE.lin },
+      })
+      if (done.statusCode !== 200 && !done.body.includes('已完成')) throw new Error(`certification failed: ${done.body}`)
+      return { url: '' }
+    },
+  },
+  { route: 'POST /main-service/userAddress/list', answer: 'UserAddress[]', as: 'lin' },
+  // ---- the logins: the app keeps what they answer as its user ----
+  { route: 'POST /main-service/user/sale/doLogin', answer: 'User', ask: { url: '', body: { mobile: PEOPLE.wang, password: DEMO_PASSWORD } } },
+  {
+    route: 'POST /main-service/user/doLoginByMobileCode',
+    answer: 'User',
+    ask: async ({ t }) => ({ url: `?mobile=${PEOPLE.wang}&code=${await t.sendCode(PEOPLE.wang)}&inviterId=` }),
+  },
+  { route: 'POST /main-service/user/doLoginByThirdId', answer: 'User | null', ask: async ({ t }) => ({ url: `?thirdType=WEIXIN&thirdId=${await bindWechat(t)}` }) },
+  { route: 'GET /main-service/user/getAuthIdBycode', answer: 'WechatExchange', ask: async ({ t }) => (await bindWechat(t), { url: `?thirdType=WEIXIN&code=${BOUND_CODE}` }) },
+  { route: 'GET /main-service/user/getAuthIdBycode', answer: 'WechatExchange', ask: `?thirdType=WEIXIN&code=${FRESH_CODE}` },
+  // ---- the wallet ----
+  { route: 'GET /main-service/user/wallet/home', answer: 'Wallet', as: 'lin', ask: '?type=MONEYBAG' },
+  {
+    route: 'GET /main-service/user/wallet/bill/list',
+    answer: 'PageResult<WalletBill>',
+    as: 'lin',
+    ask: ({ t }) => ({ url: `?pageNum=1&pageSize=10&walletType=MONEYBAG&userId=${userId(t, 'lin')}&date=` }),
+  },
+  // ---- notifications ----
+  { route: 'GET /main-service/message/list', answer: 'PageResult<Message>', as: 'lin', ask: '?pageNum=1&pageSize=10' },
+  // ---- system ----
+  { route: 'GET /main-service/sys/poster/list', answer: 'PageResult<SysPoster>', ask: '?type=MAIN_TOP_BANNER&pageNum=1&pageSize=10' },
+  { route: 'GET /main-service/sys/poster/list', answer: 'PageResult<SysPoster>', as: 'lin', ask: '?pageNum=1&pageSize=10&type=ACTIVITY_POSTER&SysPosterEnum=ACTIVITY_POSTER' },
+  {
+    route: 'GET /main-service/sys/poster/get',
+    answer: 'SysPoster',
+    as: 'lin',
+    ask: ({ t }) => ({ url: `?id=${(t.db.prepare('SELECT CAST(min(id) AS TEXT) AS id FROM posters').get() as { id: string }).id}` }),
+  },
+  { route: 'POST /main-service/sys/poster/getSelftQrcode', answer: '{ img64: string }', as: 'lin', ask: `?url=${encodeURIComponent('http://127.0.0.1:8080/#/pages/index/index')}` },
+  { route: 'POST /main-service/sys/qrcode/create', answer: 'string', as: 'zhou', ask: ({ t }) => ({ url: '', body: { id: organised(t).invitation, opType: 'invitationSignIn' } }) },
+  { route: 'GET /main-service/sys/dictionary/get', answer: 'SysDictionary', as: 'lin', ask: '?id=SYSTEM_USER_POSTER' },
+  { route: 'GET /main-service/sys/region/find-by-keyword-level', answer: 'SysRegion[]', ask: '?level=1' },
+  { route: 'GET /main-service/sys/region/find-by-keyword-level', answer: 'SysRegion[]', ask: `?keyword=${encodeURIComponent('南山')}&level=3` },
+  { route: 'GET /main-service/sys/region/find-down-by-code', answer: 'SysRegion[]', ask: '?code=440300' },
+  { route: 'POST /main-service/sys/region/find-by-name', answer: 'SysRegion | null', ask: `?name=${encodeURIComponent('深圳市')}` },
+  { route: 'GET /main-service/sys/other/getInfoByLatLon', answer: 'GeocodeResult', as: 'lin', ask: '?lat=22.5185&lon=113.9497', whole: true },
+  {
+    route: 'GET /main-service/sys/other/getTencentInfoByAddress',
+    answer: 'GeocodeResult',
+    as: 'lin',
+    ask: `?address=${encodeURIComponent('广东省深圳市南山区深圳湾公园')}`,
+    whole: true,
+  },
+]
+
+/** Routed paths the clients call whose answers are not records: they change something and say so. */
+export const WRITES: Record<string, string> = {
+  'POST /invitation-service/invitation/add': 'data is the new id',
+  'POST /invitation-service/invitation/cancel': 'the page reloads the invitation',
+  'POST /invitation-service/invitation/doSignInSwitch': 'the page keeps its own switch',
+  'POST /invitation-service/invitation/doSignOutSwitch': 'the page keeps its own switch',
+  'POST /invitation-service/invitationAppoint/add': 'the page reloads the invitation',
+  'POST /invitation-service/invitationAppoint/cancel': 'the page reloads the invitation',
+  'POST /invitation-service/invitationAppoint/doAppointCheck': 'the page reloads the invitation',
+  'POST /invitation-service/invitationAppoint/signIn': 'the page reloads the invitation',
+  'POST /invitation-service/invitationAppoint/signOut': 'the page reloads the invitation',
+  'POST /invitation-service/invitationComment/add': 'only the message is shown',
+  'POST /main-service/user/updateUserItem': 'only the message is shown',
+  'POST /main-service/user/tags/relation/edit': 'only the message is shown',
+  'POST /main-service/user/certification/doCertificationByIdCard': 'only the message is shown',
+  'POST /main-service/user/certification/doMobile': 'only the message is shown',
+  'POST /main-service/userAddress/add': 'the page reloads the address book',
+  'POST /main-service/userAddress/delete': 'the page reloads the address book',
+  'POST /main-service/sys/poster/edit': 'the page reloads the posters',
+  'DELETE /main-service/sys/poster/delete': 'the page reloads the posters',
+  'POST /main-service/sys/file/upload-file': 'data is the stored file\'s URL',
+  'POST /main-service/order/createPay': 'data is the payment page\'s address, opened as it is',
+  'GET /main-service/sys/sms/getMsmCode': 'sends a code; only the message is shown',
+  'GET /main-service/user/doLogOutByToken': 'ends the session',
+  'GET /main-service/message/read': 'marks one notification read',
+}
