@@ -189,5 +189,5 @@ describe('a random run of the invitation road', () => {
     expect(t.db.prepare("SELECT COALESCE(SUM(balance), 0) AS n FROM accounts WHERE kind = 'frozen_out'").get()).toEqual({ n: 0 })
     // the run went down the road, not only into refusals
     for (const done of ['publish done', 'signUp done', 'review done', 'signOut done']) expect(seen.get(done) ?? 0, done).toBeGreaterThan(0)
-  })
+  }, 60_000) // a few hundred requests: a loaded machine must not turn them into a time-out
 })
