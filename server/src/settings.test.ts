@@ -1,5 +1,8 @@
 // @vitest-environment node
 // A server started for production: no built-in key, no local stand-ins for outside services.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, SettingsError } from './app'
@@ -84,5 +87,27 @@ describe('the local run', () => {
       wechatKey: 'w', payBaseUrl: 'https://pay.example.com', sessionDays: 7, loginAttemptsPerMinute: 3,
       inviteUrl: 'https://h5.example.com/yaoqing/form.html?id=', testClock: true,
     })
+  })
+})
+
+describe('the README', () => {
+  const root = fileURLToPath(new URL('../..', import.meta.url))
+  // Vite's own and the system's
+  const NOT_OURS = new Set(['DEV', 'PROD', 'MODE', 'BASE_URL', 'SSR', 'PATH'])
+
+  it('names every setting the app, the back end, the tests and the scripts read', () => {
+    const files = ['src', 'server', 'e2e', 'scripts']
+      .flatMap((dir) => readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' }).map((file) => join(dir, file)))
+      .filter((file) => /\.(ts|vue|mjs)$/.test(file) && !/\.test\.ts$/.test(file))
+      .concat(['vite.config.ts', 'playwright.config.ts'])
+    const read = new Set<string>()
+    for (const file of files) {
+      // `env.X` covers process.env, import.meta.env and an env object handed in
+      for (const match of readFileSync(join(root, file), 'utf8').matchAll(/\benv\.([A-Z][A-Z0-9_]+)/g)) read.add(match[1])
+    }
+    const readme = readFileSync(join(root, 'README.md'), 'utf8')
+    const missing = [...read].filter((name) => !NOT_OURS.has(name) && !readme.includes(`\`${name}\``))
+    expect([...read]).toEqual(expect.arrayContaining(['QR_SIGN_KEY', 'VITE_BASE_URL', 'TEST_CLOCK']))
+    expect(missing).toEqual([])
   })
 })
