@@ -89,7 +89,8 @@ export default defineConfig({
         TEST_CLOCK: '1',
       },
       url: baseURL,
-      reuseExistingServer: !process.env.CI,
+      // never an earlier run's: its clock was moved on and its seeded invitations have come due
+      reuseExistingServer: false,
       timeout: 180_000,
     },
     {
