@@ -1,6 +1,6 @@
 import { accessSync, constants, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { defineConfig } from '@playwright/test'
+import { defineConfig, type PlaywrightTestOptions, type PlaywrightWorkerOptions } from '@playwright/test'
 
 // Tests run against the distro's Chromium, never a browser downloaded by Playwright.
 function findChromium(): string {
@@ -30,6 +30,32 @@ const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 4174)
 const serverCommand =
   process.env.E2E_SERVER_COMMAND ?? 'npx vite build --outDir reports/e2e-dist --emptyOutDir && npx tsx server/src/main.ts'
 
+// the project's phone: every test runs on it
+const phone: Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> = {
+  browserName: 'chromium',
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  },
+}
+
+// Roads that move the server's test clock move it for every test on that server: they run after
+// all the others, one at a time.
+const CLOCK_ROADS = /\.clock\.spec\.ts$/
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
@@ -43,34 +69,14 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    {
-      name: 'phone',
-      use: {
-        browserName: 'chromium',
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        launchOptions: {
-          executablePath: findChromium(),
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
-        },
-      },
-    },
+    { name: 'phone', testIgnore: CLOCK_ROADS, use: phone },
+    { name: 'clock', testMatch: CLOCK_ROADS, dependencies: ['phone'], workers: 1, use: phone },
   ],
   webServer: [
     {
       command: serverCommand,
-      // the build gets the simulated WeChat login; the server writes its SMS codes where the tests read them
+      // the build gets the simulated WeChat login; the server writes its SMS codes where the tests read
+      // them, and its clock is moved by the tests (POST /__test/clock)
       env: {
         PORT: String(port),
         HOST: '127.0.0.1',
@@ -80,9 +86,11 @@ export default defineConfig({
         VITE_WECHAT_SIMULATOR: '1',
         APP_DIST: 'reports/e2e-dist',
         SMS_LOG_FILE: 'reports/e2e-sms.log',
+        TEST_CLOCK: '1',
       },
       url: baseURL,
-      reuseExistingServer: !process.env.CI,
+      // never an earlier run's: its clock was moved on and its seeded invitations have come due
+      reuseExistingServer: false,
       timeout: 180_000,
     },
     {

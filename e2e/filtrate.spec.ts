@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 // The filter page on the seeded back end: what "确定" hands to the home tab, and whether the back
 // end takes that choice as the home tab sends it.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 // The browser's back button is the page stack's "back": it closes the top page and shows the one
 // beneath with its state, and the address bar follows the top page.

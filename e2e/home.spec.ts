@@ -1,28 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, stored, test } from './fixtures'
 
 // The home tab on the seeded back end: Shenzhen has 13 open invitations on the square, Guangzhou
 // and Nanning a few, so a located Shenzhen fills a first page and part of a second.
 const SHENZHEN = { latitude: 22.5403, longitude: 114.0487 }
-const PASSWORD = process.env.SEED_PASSWORD || 'corvilo123'
 // 周宁 organises most of Shenzhen's open invitations
 const ORGANISER = '13800000005'
 
 const cards = (page: Page) => page.getByTestId('invitation-card')
 const cityPill = (page: Page) => page.getByTestId('city-pill')
-
-async function signIn(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
-  const answer = await request.post('/main-service/user/sale/doLogin', { data: { mobile, password: PASSWORD } })
-  expect(answer.ok()).toBe(true)
-  const user = (await answer.json()).data
-  await page.addInitScript(
-    ([token, record]) => {
-      localStorage.setItem('token', JSON.stringify({ v: token }))
-      localStorage.setItem('loginUserKey', JSON.stringify({ v: record }))
-    },
-    [user.token, user] as const,
-  )
-  return String(user.id)
-}
 
 /** Square requests and their bodies, as the page sends them. */
 function watchSquare(page: Page): Record<string, unknown>[] {
@@ -71,8 +57,7 @@ test.describe('located in Shenzhen', () => {
     for (const text of distances) expect(text).toMatch(/^·距离你\d+(\.\d)?km$/)
     await expect(page.locator('.card__row', { hasText: '地点：' }).first()).toContainText('深圳市')
     // the position is kept with its codes for the request headers
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('locationData') ?? 'null'))
-    expect(stored.v).toMatchObject({ city: '深圳市', cityCode: '440300', provinceCode: '440000' })
+    expect(await stored(page, 'locationData')).toMatchObject({ city: '深圳市', cityCode: '440300', provinceCode: '440000' })
   })
 
   test('the city picker changes the list to the chosen city', async ({ page }) => {
@@ -90,8 +75,7 @@ test.describe('located in Shenzhen', () => {
     await expect(cards(page).first()).toBeVisible()
     for (const address of await page.locator('.card__row', { hasText: '地点：' }).allTextContents()) expect(address).toContain('广州市')
     // the located position is left as it was
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('locationData') ?? 'null'))
-    expect(stored.v.cityCode).toBe('440300')
+    expect(((await stored(page, 'locationData')) as { cityCode: string }).cityCode).toBe('440300')
   })
 
   test('load-more and pull to refresh page through the square', async ({ page }) => {
@@ -111,8 +95,8 @@ test.describe('located in Shenzhen', () => {
     await expect(cards(page)).toHaveCount(10)
   })
 
-  test('a card of one\'s own invitation and a card of another\'s open different pages', async ({ page, request }) => {
-    await signIn(page, request, ORGANISER)
+  test('a card of one\'s own invitation and a card of another\'s open different pages', async ({ page, signIn }) => {
+    await signIn(page, ORGANISER)
     await page.goto('/')
     const own = cards(page).filter({ hasText: '我的悬赏' }).first()
     const other = cards(page).filter({ hasText: '立即报名·赴约赚钱' }).first()
@@ -148,7 +132,7 @@ test('the people tab lists the people who offer paid meets', async ({ page }) =>
 test('the middle menu opens over the page and its empty area returns to the stored tab', async ({ page }) => {
   await page.goto('/')
   await expect(cards(page).first()).toBeVisible()
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('preRoute') ?? 'null')?.v)).toBe('pages/index/index')
+  expect(await stored(page, 'preRoute')).toBe('pages/index/index')
 
   await page.getByRole('tab', { name: '发布' }).click()
   for (const text of ['发布悬赏', '记录贵人', '邀请好友']) await expect(page.getByRole('button', { name: text })).toBeVisible()
@@ -171,8 +155,8 @@ test('the invite link asks for a login first when nobody is signed in', async ({
   expect(await routeOpenedBy(page, () => page.getByRole('button', { name: '邀请链接' }).click())).toBe('pages/login/login')
 })
 
-test('the side menu draws the personal poster once and shows it again on the next tap', async ({ page, request }) => {
-  await signIn(page, request, '13800000001')
+test('the side menu draws the personal poster once and shows it again on the next tap', async ({ page, signIn }) => {
+  await signIn(page, '13800000001')
   const layouts: string[] = []
   page.on('request', (sent) => {
     if (sent.url().includes('/main-service/sys/dictionary/get')) layouts.push(sent.url())

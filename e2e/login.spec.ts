@@ -1,41 +1,12 @@
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { expect, test, type Page } from '@playwright/test'
-import { seedPassword } from '../server/src/seed'
+import type { Page } from '@playwright/test'
+import { DEMO_PASSWORD, expect, newMobile, stored, test } from './fixtures'
 
 // The three logins on the fresh local back end. SMS codes are read where the server writes them
 // (SMS_LOG_FILE of the e2e server), as a person reads them from its console.
 
-const SMS_LOG = fileURLToPath(new URL('../reports/e2e-sms.log', import.meta.url))
 const LOGIN = '[data-route="pages/login/login"]'
 const BIND = '[data-route="pages/mine/bind-account"]'
 const DEMO_MOBILE = '13800000001'
-
-/** A number no other test and no earlier run has used. */
-function newMobile(): string {
-  return '139' + String(Date.now() % 1e5).padStart(5, '0') + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
-}
-
-const logSize = () => (existsSync(SMS_LOG) ? statSync(SMS_LOG).size : 0)
-
-/** The code the server printed for the number after the log had `from` bytes. */
-async function codeSent(mobile: string, from: number): Promise<string> {
-  let code = ''
-  await expect
-    .poll(() => {
-      const text = existsSync(SMS_LOG) ? readFileSync(SMS_LOG).subarray(from).toString('utf8') : ''
-      code = [...text.matchAll(new RegExp(`^\\[sms\\] ${mobile} LOGIN: (\\d+)$`, 'gm'))].at(-1)?.[1] ?? ''
-      return code
-    }, { message: `an SMS code for ${mobile}` })
-    .not.toBe('')
-  return code
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(k)
-    return text === null ? null : (JSON.parse(text) as { v: unknown }).v
-  }, key)
 
 /** Paths of the API calls the page makes from now on. */
 function apiCalls(page: Page): string[] {
@@ -68,8 +39,8 @@ async function expectHome(page: Page): Promise<void> {
 test.describe('login by SMS code', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
-  test('a new number signs in with the printed code, registered under the inviter from the clipboard', async ({ page, request }) => {
-    const inviter = (await (await request.post('/main-service/user/sale/doLogin', { data: { mobile: DEMO_MOBILE, password: seedPassword() } })).json()).data
+  test('a new number signs in with the printed code, registered under the inviter from the clipboard', async ({ page, api, sms }) => {
+    const inviter = (await api.loginByPassword(DEMO_MOBILE)).user
     await page.goto('/#/pages/web/shop')
     await page.evaluate((text) => navigator.clipboard.writeText(text), `快来Corvilo看看 inviterId:${inviter.id}`)
 
@@ -79,9 +50,9 @@ test.describe('login by SMS code', () => {
     await page.evaluate(() => navigator.clipboard.writeText(''))
     const mobile = newMobile()
     await root.getByPlaceholder('请输入手机号码').fill(mobile)
-    const from = logSize()
+    const from = sms.mark()
     await root.getByRole('button', { name: '获取验证码' }).click()
-    const code = await codeSent(mobile, from)
+    const code = await sms.code(mobile, from)
     expect(code).toMatch(/^\d{4}$/)
     await expect(root.getByLabel('短信验证码')).toHaveAttribute('placeholder', /^请输入短信验证码（\d+s）$/)
 
@@ -96,13 +67,13 @@ test.describe('login by SMS code', () => {
     expect(await stored(page, 'wx_inviterId')).toBeNull()
   })
 
-  test('a wrong code shows the back end\'s message and keeps the fields', async ({ page }) => {
+  test('a wrong code shows the back end\'s message and keeps the fields', async ({ page, sms }) => {
     const root = await openLogin(page)
     const mobile = newMobile()
     await root.getByPlaceholder('请输入手机号码').fill(mobile)
-    const from = logSize()
+    const from = sms.mark()
     await root.getByRole('button', { name: '获取验证码' }).click()
-    const code = await codeSent(mobile, from)
+    const code = await sms.code(mobile, from)
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0')
 
     await root.getByLabel('短信验证码').fill(wrong)
@@ -136,14 +107,14 @@ test.describe('login by SMS code', () => {
     expect(calls).toEqual([])
   })
 
-  test('a second code request inside the minute says "倒计时结束后再发送" and sends nothing', async ({ page }) => {
+  test('a second code request inside the minute says "倒计时结束后再发送" and sends nothing', async ({ page, sms }) => {
     const root = await openLogin(page)
     const calls = apiCalls(page)
     const mobile = newMobile()
     await root.getByPlaceholder('请输入手机号码').fill(mobile)
-    const from = logSize()
+    const from = sms.mark()
     await root.getByRole('button', { name: '获取验证码' }).click()
-    await codeSent(mobile, from)
+    await sms.code(mobile, from)
     await expect.poll(() => calls.filter((path) => path.endsWith('/sys/sms/getMsmCode'))).toHaveLength(1)
 
     await root.getByRole('button', { name: '获取验证码' }).click()
@@ -151,7 +122,7 @@ test.describe('login by SMS code', () => {
     await expect(dialog).toContainText('倒计时结束后再发送')
     await dialog.getByRole('button', { name: '确定' }).click()
     expect(calls.filter((path) => path.endsWith('/sys/sms/getMsmCode'))).toHaveLength(1)
-    const printed = readFileSync(SMS_LOG).subarray(from).toString('utf8').split('\n').filter((line) => line.includes(mobile))
+    const printed = sms.lines(mobile, from)
     expect(printed).toHaveLength(1)
   })
 })
@@ -161,7 +132,7 @@ test('a seeded user signs in by password', async ({ page }) => {
   await root.getByRole('button', { name: '密码登录' }).click()
   await expect(root.locator('.login__title')).toHaveText('密码登录')
   await root.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
-  await root.getByPlaceholder('请输入您的密码').fill(seedPassword())
+  await root.getByPlaceholder('请输入您的密码').fill(DEMO_PASSWORD)
   await tick(page)
   await root.getByRole('button', { name: '登录', exact: true }).click()
   await expectHome(page)
@@ -169,7 +140,7 @@ test('a seeded user signs in by password', async ({ page }) => {
   expect(await stored(page, 'token')).toMatch(/^[0-9a-f]{64}$/)
 })
 
-test('WeChat: a new identity binds a new number, then signs in by WeChat alone', async ({ page }) => {
+test('WeChat: a new identity binds a new number, then signs in by WeChat alone', async ({ page, sms }) => {
   let root = await openLogin(page)
   await tick(page)
   await root.getByRole('button', { name: '微信登录' }).click()
@@ -179,12 +150,12 @@ test('WeChat: a new identity binds a new number, then signs in by WeChat alone',
   await expect(page).toHaveURL(/#\/pages\/mine\/bind-account\?thirdType=WEIXIN&authId=wx_[0-9a-f]+&head=&nickName=&inviterId=$/)
   const mobile = newMobile()
   await bind.getByPlaceholder('输入绑定的手机号码').fill(mobile)
-  const from = logSize()
+  const from = sms.mark()
   await bind.getByRole('button', { name: '发送验证码' }).click()
   const popup = page.getByRole('dialog', { name: '请输入验证码' })
   await expect(popup.getByText('请输入验证码', { exact: true })).toBeVisible()
   await expect(popup.getByText(`短信验证码已发送至 +86${mobile}`)).toBeVisible()
-  const code = await codeSent(mobile, from)
+  const code = await sms.code(mobile, from)
   await popup.getByLabel('验证码', { exact: true }).fill(code)
   await popup.getByRole('button', { name: '完成' }).click()
   await expectHome(page)

@@ -1,8 +1,8 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import QRCode from 'qrcode'
+import { HARNESS as harness, expect, storeLogin, test } from './fixtures'
 
 // The poster road runs on the harness build: no app page hosts the drawer yet.
-const harness = `http://127.0.0.1:${Number(process.env.E2E_HARNESS_PORT ?? 4174)}`
 // a host of its own, so the head image is a foreign one and must come with CORS
 const files = 'http://files.corvilo.test'
 const HEAD = '#e53935'
@@ -66,10 +66,7 @@ function rgb(hex: string): [number, number, number] {
 /** Signs the user in, opens the harness poster page with the given layout behind it and waits for the picture. */
 async function drawPoster(page: Page, poster: unknown[] = layout) {
   const asked = await answerBackEnd(page, poster)
-  await page.addInitScript((signedIn) => {
-    localStorage.setItem('token', JSON.stringify({ v: 'token-7' }))
-    localStorage.setItem('loginUserKey', JSON.stringify({ v: signedIn }))
-  }, user)
+  await storeLogin(page, 'token-7', user)
   await page.goto(harness + '/#/pages/harness/poster')
   await page.getByRole('button', { name: '生成海报' }).click()
   const image = page.getByTestId('poster')

@@ -1,11 +1,11 @@
 import { rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page, type Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import QRCode from 'qrcode'
+import { HARNESS as harness, expect, test } from './fixtures'
 
 // The scan flow runs on the harness build: no app page starts it yet.
-const harness = `http://127.0.0.1:${Number(process.env.E2E_HARNESS_PORT ?? 4174)}`
 const SIGN_IN_PATH = '/invitation-service/invitationAppoint/signIn'
 
 const signInCode =

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test('the tab bar shows its five entries in order, the middle one an image only', async ({ page }) => {
   await page.goto('/')

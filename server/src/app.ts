@@ -7,10 +7,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { openDatabase, type Db } from './db'
-import { systemClock, type Clock } from './clock'
-import { loadSettings, type Settings } from './settings'
+import { offsetClock, systemClock, type Clock, type MovableClock } from './clock'
+import { loadSettings, productionProblems, type Settings } from './settings'
 import { createContext, type AppContext, type SmsListener } from './context'
-import { isBizError, loginNeeded, tooMany } from './errors'
+import { isBizError, loginNeeded, notFound, tooMany } from './errors'
 import { describeSchemaError } from './http'
 import { tokenFromHeader } from './domain/sessions'
 import type { UserRow } from './domain/users'
@@ -21,6 +21,7 @@ import walletRoutes from './routes/main/wallet'
 import orderRoutes from './routes/main/order'
 import payRoutes from './routes/pay'
 import h5Routes from './routes/h5'
+import testClockRoutes from './routes/testClock'
 import systemRoutes from './routes/main/system'
 import { invitationDictionaryRoutes } from './routes/main/dictionary'
 import { fileServeRoutes } from './routes/main/file'
@@ -42,6 +43,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** reachable without a login; the user is still resolved when a token comes along */
     public?: boolean
+    /** a stand-in for an outside service (the WeChat simulator): unknown to a production server */
+    localOnly?: boolean
   }
 }
 
@@ -79,10 +82,23 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '参数错误：请求长度不正确'],
 }
 
+/** Settings that cannot serve the server as asked for: start-up stops with every reason. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Corvilo will not start (NODE_ENV=production):\n${problems.map((p) => `  - ${p}`).join('\n')}`)
+    this.name = 'SettingsError'
+  }
+}
+
+const movable = (clock: Clock): clock is MovableClock => typeof (clock as Partial<MovableClock>).advance === 'function'
+
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
-  const db = options.db ?? openDatabase(':memory:')
-  const clock = options.clock ?? systemClock
   const settings: Settings = { ...loadSettings(), ...options.settings }
+  const problems = productionProblems(settings)
+  if (problems.length > 0) throw new SettingsError(problems)
+  const clock = options.clock ?? (settings.testClock ? offsetClock() : systemClock)
+  if (settings.testClock && !movable(clock)) throw new Error('TEST_CLOCK=1 needs a clock that can be moved')
+  const db = options.db ?? openDatabase(':memory:')
   const filesDir = options.filesDir ?? mkdtempSync(join(tmpdir(), 'corvilo-files-'))
   const onSms: SmsListener = (message) => {
     // the one place a code is shown: the console of the local run, never the request log
@@ -147,6 +163,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   // the services: a route needs a live session unless it says it is public
   app.register(async (api) => {
     api.addHook('onRequest', async (request) => {
+      if (settings.production && request.routeOptions.config.localOnly) throw notFound('接口不存在')
       const token = tokenFromHeader(request.headers.authorization)
       const session = token ? api.ctx.sessions.resolve(token) : null
       const user = session ? api.ctx.users.byId(session.userId) : undefined
@@ -167,7 +184,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     api.register(invitationDictionaryRoutes, { prefix: '/invitation-service' })
   })
 
-  app.register(payRoutes, { prefix: '/pay' })
+  // production pays through the provider's own page (PAY_BASE_URL): the local one credits any order
+  if (!settings.production) app.register(payRoutes, { prefix: '/pay' })
+  if (settings.testClock && movable(clock)) app.register(testClockRoutes, { prefix: '/__test', clock })
   app.register(h5Routes, { prefix: '/h5' })
   app.register(fileServeRoutes, { prefix: '/files', filesDir })
 

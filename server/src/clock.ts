@@ -20,6 +20,22 @@ export function fixedClock(start = Date.UTC(2025, 4, 1, 2, 0, 0)): Clock & { adv
   }
 }
 
+/** A clock that can only be moved forward, as a test clock of a running server is. */
+export interface MovableClock extends Clock {
+  advance(ms: number): void
+}
+
+/** The system's time plus what tests moved it by: a running server's test clock. */
+export function offsetClock(base: Clock = systemClock): MovableClock {
+  let offset = 0
+  return {
+    now: () => base.now() + offset,
+    advance(ms: number) {
+      offset += ms
+    },
+  }
+}
+
 // The app shows and sends times of China (no daylight saving), whatever zone the host runs in.
 const ZONE_OFFSET_MS = 8 * 3600_000
 

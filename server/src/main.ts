@@ -1,10 +1,12 @@
 // The local run: one address serves the built app, the API and the payment page.
 //   PORT (8080)  HOST (127.0.0.1)  DATA_DIR (./data)  RESET_DATA=1 starts from an empty database
 //   LOG_LEVEL (warn)  SMS_SIGN_SALT  SEED_PASSWORD  PAY_BASE_URL  and the rest of settings.ts
+//   NODE_ENV=production refuses the local run's default keys (settings.ts) and demo password
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from './app'
+import { buildApp, SettingsError } from './app'
+import { startupProblems } from './settings'
 import { openDatabase } from './db'
 import { seedDemo, seedPassword, DEMO_USERS } from './seed'
 import { startSettlementSweep } from './domain/invitation'
@@ -13,6 +15,9 @@ const DATABASE_FILE = 'corvilo.db'
 const SETTLEMENT_SWEEP_MS = 60_000
 
 async function main(): Promise<void> {
+  // before any file is touched: a refused start leaves the data folder as it was
+  const problems = startupProblems()
+  if (problems.length > 0) throw new SettingsError(problems)
   const port = Number(process.env.PORT || 8080)
   const host = process.env.HOST || '127.0.0.1'
   const dataDir = resolve(process.env.DATA_DIR || 'data')
@@ -58,6 +63,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error)
+  console.error(error instanceof SettingsError ? error.message : error)
   process.exit(1)
 })

@@ -1,6 +1,10 @@
 // Settings of the back end, read from the environment. Built-in keys have defaults for the
-// local run; a real deployment sets its own.
+// local run; a server started for production must set its own.
 export interface Settings {
+  /** NODE_ENV=production: no default key, no local payment page, no WeChat simulator, no test clock */
+  production: boolean
+  /** TEST_CLOCK=1: POST /__test/clock moves the server's time (browser tests only) */
+  testClock: boolean
   /** shared with the app: the character around the mobile number in an SMS-code `sign` */
   smsSignSalt: string
   /** digits of an SMS code */
@@ -17,7 +21,10 @@ export interface Settings {
   qrSignKey: string
   /** address in front of "?data=" in a business QR code */
   qrBaseUrl: string
-  /** the invite form a user's own QR code opens when the app names none; the user's id follows */
+  /**
+   * the invite form a user's own QR code opens when the app names none; the user's id follows.
+   * Empty = the form at the address the server was reached at.
+   */
   inviteUrl: string
   /** key of the digest under which an ID-card number is kept (the number itself is not) */
   idcardKey: string
@@ -25,22 +32,60 @@ export interface Settings {
   smsLogFile: string
 }
 
+/** The path of the invite form on the address the server is reached at, when INVITE_URL is not set. */
+export const INVITE_FORM_PATH = '/yaoqing/form.html?id='
+
+// Fixed texts that serve the local run. Whoever knows them can forge QR codes and WeChat identities
+// or match ID-card digests, so production refuses them.
+const DEFAULT_KEYS = {
+  QR_SIGN_KEY: { field: 'qrSignKey', text: 'corvilo-qrcode' },
+  IDCARD_KEY: { field: 'idcardKey', text: 'corvilo-idcard' },
+  WECHAT_SIM_KEY: { field: 'wechatKey', text: 'corvilo-wechat' },
+} as const satisfies Record<string, { field: keyof Settings; text: string }>
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const int = (value: string | undefined, fallback: number, min: number, max: number): number => {
     const n = Number(value)
     return value !== undefined && value !== '' && Number.isInteger(n) && n >= min && n <= max ? n : fallback
   }
   return {
+    production: env.NODE_ENV === 'production',
+    testClock: env.TEST_CLOCK === '1',
     smsSignSalt: env.SMS_SIGN_SALT || 'corvilo',
     smsCodeLength: int(env.SMS_CODE_LENGTH, 4, 4, 8),
-    wechatKey: env.WECHAT_SIM_KEY || 'corvilo-wechat',
+    wechatKey: env.WECHAT_SIM_KEY || DEFAULT_KEYS.WECHAT_SIM_KEY.text,
     payBaseUrl: (env.PAY_BASE_URL ?? '').replace(/\/+$/, ''),
     sessionDays: int(env.SESSION_DAYS, 30, 1, 365),
     loginAttemptsPerMinute: int(env.LOGIN_ATTEMPTS_PER_MINUTE, 10, 1, 1000),
-    qrSignKey: env.QR_SIGN_KEY || 'corvilo-qrcode',
+    qrSignKey: env.QR_SIGN_KEY || DEFAULT_KEYS.QR_SIGN_KEY.text,
     qrBaseUrl: env.QR_BASE_URL || 'corvilo://scan',
-    inviteUrl: env.INVITE_URL || 'http://127.0.0.1:8080/yaoqing/form.html?id=',
-    idcardKey: env.IDCARD_KEY || 'corvilo-idcard',
+    inviteUrl: env.INVITE_URL ?? '',
+    idcardKey: env.IDCARD_KEY || DEFAULT_KEYS.IDCARD_KEY.text,
     smsLogFile: env.SMS_LOG_FILE ?? '',
   }
+}
+
+/**
+ * Why these settings cannot serve production, one sentence per setting; empty when they can or
+ * when the server is not started for production.
+ */
+export function productionProblems(settings: Settings): string[] {
+  if (!settings.production) return []
+  const problems = Object.entries(DEFAULT_KEYS)
+    .filter(([, key]) => settings[key.field] === key.text)
+    .map(([name]) => `${name} is the built-in default of the local run; set a key of your own`)
+  if (settings.testClock) problems.push('TEST_CLOCK=1 lets anyone move the server\'s time; it is for browser tests only')
+  return problems
+}
+
+/**
+ * What stops a server started from this environment; the demo password counts too, since a new
+ * database is seeded with demo accounts that would open with the password the README prints.
+ */
+export function startupProblems(env: NodeJS.ProcessEnv = process.env): string[] {
+  const problems = productionProblems(loadSettings(env))
+  if (env.NODE_ENV === 'production' && !env.SEED_PASSWORD) {
+    problems.push('SEED_PASSWORD is not set: the demo accounts would open with the built-in password')
+  }
+  return problems
 }

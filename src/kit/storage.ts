@@ -7,14 +7,16 @@ function backing(): Storage {
   return window.localStorage
 }
 
-function encode(value: unknown): string {
+/** The text the store keeps for a value (browser tests write a login with it). */
+export function encodeStored(value: unknown): string {
   return JSON.stringify({ v: value }, function (this: Record<string, unknown>, key, v) {
     const original = this[key]
     return original instanceof Date ? { [DATE_TAG]: original.getTime() } : v
   })
 }
 
-function decode(text: string): unknown {
+/** The value of a stored text, as `getStorageSync` returns it. */
+export function decodeStored(text: string): unknown {
   try {
     const parsed = JSON.parse(text, (_key, v) => {
       if (v && typeof v === 'object' && !Array.isArray(v)) {
@@ -33,7 +35,7 @@ function decode(text: string): unknown {
 
 /** Stores a value; a full or unavailable store throws to the caller. */
 export function setStorageSync(key: string, value: unknown): void {
-  backing().setItem(key, encode(value === undefined ? '' : value))
+  backing().setItem(key, encodeStored(value === undefined ? '' : value))
 }
 
 /**
@@ -47,7 +49,7 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   } catch {
     return ''
   }
-  return text === null ? '' : (decode(text) as T)
+  return text === null ? '' : (decodeStored(text) as T)
 }
 
 export function removeStorageSync(key: string): void {

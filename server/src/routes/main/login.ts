@@ -184,7 +184,7 @@ export default async function loginRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Static<typeof AuthCodeQuery> }>(
     '/user/getAuthIdBycode',
     {
-      config: { public: true, rateLimit: perAddress },
+      config: { public: true, localOnly: true, rateLimit: perAddress },
       schema: { querystring: AuthCodeQuery },
     },
     async (request) => {

@@ -100,6 +100,12 @@ describe('the user\'s own QR code', () => {
     expect(decodeQr(img)).toBe(`http://h5.example.com/yaoqing/form.html?id=${t.demo[0].id}`)
   })
 
+  it('encodes the invite form at the address the server was reached at when the app names none', async () => {
+    const res = await t.call('POST', '/main-service/sys/poster/getSelftQrcode', { token: user, headers: { host: 'corvilo.example.com:8443' } })
+    expect(res.statusCode, res.body).toBe(200)
+    expect(decodeQr(res.json().data.img64)).toBe(`http://corvilo.example.com:8443/yaoqing/form.html?id=${t.demo[0].id}`)
+  })
+
   it('adds the id as inviter to an address that does not end in "="', async () => {
     const img = (await ownQr('https://h5.example.com/#/pages/index/index?a=1')).json().data.img64
     expect(decodeQr(img)).toBe(`https://h5.example.com/#/pages/index/index?a=1&inviterId=${t.demo[0].id}`)

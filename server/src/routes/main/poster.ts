@@ -8,6 +8,7 @@ import { IdValue, PageQuerySchema, QueryText, idText, me, ok, paging } from '../
 import { formatTime } from '../../clock'
 import { hasControl } from '../../domain/profile'
 import { qrPng } from '../../domain/qrcodes'
+import { INVITE_FORM_PATH } from '../../settings'
 
 const POSTER_TYPES = ['MAIN_TOP_BANNER', 'ACTIVITY_POSTER'] as const
 type PosterType = (typeof POSTER_TYPES)[number]
@@ -152,7 +153,8 @@ export default async function posterRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Querystring: Static<typeof QrQuery> }>('/sys/poster/getSelftQrcode', { schema: { querystring: QrQuery } }, async (request) => {
     const user = me(request)
-    const url = (request.query.url ?? '').trim() || settings.inviteUrl
+    // with no INVITE_URL the form is served where this server was reached
+    const url = (request.query.url ?? '').trim() || settings.inviteUrl || `${request.protocol}://${request.host}${INVITE_FORM_PATH}`
     let parsed: URL
     try {
       parsed = new URL(url)
