@@ -1,6 +1,7 @@
 // One user's record and the profile items the user writes, one item per call.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyRequest } from 'fastify'
+import type { TypedApp } from '../typed'
+import { Type } from '@sinclair/typebox'
 import { badInput, notAllowed, notFound, wrongState } from '../../errors'
 import { IdValue, QueryText, idText, me, ok } from '../../http'
 import { MOBILE_FORM } from '../../domain/sms'
@@ -58,11 +59,11 @@ function textOf(value: unknown): string {
   return value
 }
 
-export default async function userRoutes(app: FastifyInstance): Promise<void> {
+export default async function userRoutes(app: TypedApp): Promise<void> {
   const { ctx } = app
   const { users, sms, sessions, db } = ctx
 
-  app.get<{ Querystring: Static<typeof GetQuery> }>('/user/get', { schema: { querystring: GetQuery } }, async (request) => {
+  app.get('/user/get', { schema: { querystring: GetQuery } }, async (request) => {
     const viewer = me(request)
     const id = request.query.id.trim()
     if (id === '') throw badInput('参数错误：缺少 id')
@@ -199,7 +200,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.post<{ Body: Static<typeof ItemBody> }>('/user/updateUserItem', { schema: { body: ItemBody } }, async (request) => {
+  app.post('/user/updateUserItem', { schema: { body: ItemBody } }, async (request) => {
     const user = me(request)
     const target = idText(request.body.userId)
     if (target !== '' && target !== user.id) throw notAllowed('不能修改其他用户的资料')
