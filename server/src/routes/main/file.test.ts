@@ -1,15 +1,23 @@
 // @vitest-environment node
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../testing'
 import { FILE_LIMIT } from './file'
 
 let t: TestServer
 let token: string
+let filesDir: string
 beforeEach(async () => {
-  t = await testServer()
+  filesDir = mkdtempSync(join(tmpdir(), 'corvilo-upload-test-'))
+  t = await testServer({ build: { filesDir } })
   token = (await t.login(t.demo[0].mobile)).token
 })
-afterEach(() => t.close())
+afterEach(async () => {
+  await t.close()
+  rmSync(filesDir, { recursive: true, force: true })
+})
 
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46])
@@ -66,6 +74,7 @@ describe('POST /main-service/sys/file/upload-file', () => {
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ code: status, message, data: null })
     expect(t.snapshot()).toBe(before)
+    expect(readdirSync(filesDir)).toEqual([])
   })
 
   it('refuses a body that is no form, and a caller without a login', async () => {
