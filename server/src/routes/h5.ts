@@ -2,6 +2,7 @@
 // routes the app opens them by. The page carries no script: CSS shows the section the address names.
 import type { FastifyInstance } from 'fastify'
 import { escapeHtml, sendHtml } from '../http'
+import { createDictionary } from '../domain/dictionary'
 
 const PAGES: { route: string; dictionary: string; title: string }[] = [
   { route: '/pages/xieyi/server', dictionary: 'SYSTEM_SERVICE_AGREEMENT', title: '服务协议' },
@@ -22,12 +23,12 @@ export function paragraphs(stored: string): string {
 }
 
 export default async function h5Routes(app: FastifyInstance): Promise<void> {
-  const read = app.ctx.db.prepare<[string], { content: string }>('SELECT content FROM sys_dictionaries WHERE id = ?')
+  const dictionary = createDictionary(app.ctx.db)
 
   app.get('/', async (_request, reply) => {
     const sections = PAGES.map(
       (page) =>
-        `<section id="${escapeHtml(page.route)}"><h1>${escapeHtml(page.title)}</h1>${paragraphs(read.get(page.dictionary)?.content ?? '')}</section>`,
+        `<section id="${escapeHtml(page.route)}"><h1>${escapeHtml(page.title)}</h1>${paragraphs(dictionary.content(page.dictionary))}</section>`,
     ).join('')
     return sendHtml(
       reply,

@@ -1,25 +1,8 @@
 // The signed-in user's address book of contact addresses.
-import type { FastifyInstance } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
-import { badInput, notFound } from '../../errors'
+import type { TypedApp } from '../typed'
+import { Type } from '@sinclair/typebox'
 import { IdValue, idText, me, ok } from '../../http'
-import { formatTime } from '../../clock'
-import { hasControl } from '../../domain/profile'
-import { region } from '../../domain/regions'
-
-interface AddressRow {
-  id: number
-  user_id: string
-  contact_people: string
-  contact_mobile: string
-  province_code: string
-  city_code: string
-  area_code: string
-  longitude: number | null
-  latitude: number | null
-  address: string
-  created_at: number
-}
+import { createAddresses } from '../../domain/addresses'
 
 const Coordinate = Type.Union([Type.Number(), Type.String({ maxLength: 30 }), Type.Null()])
 const AddBody = Type.Object({
@@ -35,94 +18,18 @@ const AddBody = Type.Object({
 })
 const DeleteBody = Type.Object({ id: IdValue })
 
-/** at most this many addresses per user */
-export const ADDRESS_MAX = 50
-const PHONE_FORM = /^[0-9+\- ]{5,20}$/
+export default async function addressRoutes(app: TypedApp): Promise<void> {
+  const addresses = createAddresses(app.ctx.db, app.ctx.clock)
 
-function coordinate(value: number | string | null, limit: number, name: string): number | null {
-  if (value === null || value === '') return null
-  const n = typeof value === 'number' ? value : Number(value)
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw badInput(`${name}不正确`)
-  return n
-}
+  app.post('/userAddress/list', async (request) => ok(addresses.list(me(request).id)))
 
-function record(row: AddressRow) {
-  return {
-    id: String(row.id),
-    userId: row.user_id,
-    contactPepole: row.contact_people,
-    contactMobile: row.contact_mobile,
-    provinceCode: row.province_code,
-    cityCode: row.city_code,
-    areaCode: row.area_code,
-    longitude: row.longitude,
-    latitude: row.latitude,
-    address: row.address,
-    createTime: formatTime(row.created_at),
-  }
-}
-
-export default async function addressRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock } = app.ctx
-  const list = db.prepare<[string], AddressRow>('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY id DESC')
-  const count = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM user_addresses WHERE user_id = ?')
-  const insert = db.prepare(
-    `INSERT INTO user_addresses (user_id, contact_people, contact_mobile, province_code, city_code, area_code, longitude, latitude, address, created_at)
-     VALUES (@userId, @contactPeople, @contactMobile, @provinceCode, @cityCode, @areaCode, @longitude, @latitude, @address, @now)`,
-  )
-  const byId = db.prepare<[number], AddressRow>('SELECT * FROM user_addresses WHERE id = ?')
-  const remove = db.prepare('DELETE FROM user_addresses WHERE id = ? AND user_id = ?')
-
-  app.post('/userAddress/list', async (request) => ok(list.all(me(request).id).map(record)))
-
-  app.post<{ Body: Static<typeof AddBody> }>('/userAddress/add', { schema: { body: AddBody } }, async (request) => {
+  app.post('/userAddress/add', { schema: { body: AddBody } }, async (request) => {
     const user = me(request)
-    const body = request.body
-    const contactPeople = body.contactPepole.trim()
-    const contactMobile = body.contactMobile.trim()
-    const address = body.address.trim()
-    if (contactPeople === '') throw badInput('邀约联系人不能为空！')
-    if (contactMobile === '') throw badInput('邀约联系电话不能为空！')
-    if (!PHONE_FORM.test(contactMobile)) throw badInput('联系电话格式不正确')
-    if (address === '') throw badInput('邀约地址不能为空！')
-    if ([contactPeople, address].some(hasControl)) throw badInput('联系人和地址不能包含控制字符')
-    // the three codes must be one chain of the region table
-    const province = region(body.provinceCode.trim())
-    const city = region(body.cityCode.trim())
-    const areaCode = (body.areaCode ?? '').trim()
-    const area = areaCode === '' ? undefined : region(areaCode)
-    if (!province || province.level !== 1) throw badInput('省份不正确')
-    if (!city || city.parent !== province.code) throw badInput('城市不正确')
-    if (areaCode !== '' && (!area || area.parent !== city.code)) throw badInput('区县不正确')
-    if (areaCode === '' && city.children.length > 0) throw badInput('区县不能为空！')
-    const longitude = coordinate(body.longitude, 180, '经度')
-    const latitude = coordinate(body.latitude, 90, '纬度')
-    if (idText(body.id) !== '') throw badInput('新地址不能带 id')
-    const id = db.transaction(() => {
-      if ((count.get(user.id)?.n ?? 0) >= ADDRESS_MAX) throw badInput(`最多保存${ADDRESS_MAX}个地址`)
-      return insert.run({
-        userId: user.id,
-        contactPeople,
-        contactMobile,
-        provinceCode: province.code,
-        cityCode: city.code,
-        areaCode,
-        longitude,
-        latitude,
-        address,
-        now: clock.now(),
-      }).lastInsertRowid
-    })()
-    return ok(String(id), '保存成功')
+    return ok(addresses.add(user.id, { ...request.body, id: idText(request.body.id) }), '保存成功')
   })
 
-  app.post<{ Body: Static<typeof DeleteBody> }>('/userAddress/delete', { schema: { body: DeleteBody } }, async (request) => {
-    const user = me(request)
-    const id = idText(request.body.id)
-    const row = /^\d{1,12}$/.test(id) ? byId.get(Number(id)) : undefined
-    // someone else's address is not there for this user
-    if (!row || row.user_id !== user.id) throw notFound('地址不存在')
-    remove.run(row.id, user.id)
+  app.post('/userAddress/delete', { schema: { body: DeleteBody } }, async (request) => {
+    addresses.remove(me(request).id, idText(request.body.id))
     return ok(null, '删除成功')
   })
 }

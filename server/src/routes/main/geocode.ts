@@ -1,8 +1,8 @@
 // The geocoder the app reaches through the main service. It answers the map service's own shape,
 // not the envelope: status 0 with a result, or another status with a message, always HTTP 200,
 // since the app reads `status` and shows `message` itself.
-import type { FastifyInstance } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { TypedApp } from '../typed'
+import { Type } from '@sinclair/typebox'
 import { QueryText } from '../../http'
 import { forwardGeocode, reverseGeocode, type GeocodeAnswer } from '../../domain/regions'
 
@@ -17,11 +17,11 @@ function degrees(text: string | undefined, limit: number): number | null {
   return Math.abs(value) <= limit ? value : null
 }
 
-export default async function geocodeRoutes(app: FastifyInstance): Promise<void> {
+export default async function geocodeRoutes(app: TypedApp): Promise<void> {
   // the home tab locates before anyone is signed in
   const config = { public: true }
 
-  app.get<{ Querystring: Static<typeof PositionQuery> }>(
+  app.get(
     '/sys/other/getInfoByLatLon',
     { config, schema: { querystring: PositionQuery } },
     async (request): Promise<GeocodeAnswer> => {
@@ -32,7 +32,7 @@ export default async function geocodeRoutes(app: FastifyInstance): Promise<void>
     },
   )
 
-  app.get<{ Querystring: Static<typeof AddressQuery> }>(
+  app.get(
     '/sys/other/getTencentInfoByAddress',
     { config, schema: { querystring: AddressQuery } },
     async (request): Promise<GeocodeAnswer> => {

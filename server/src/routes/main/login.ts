@@ -1,7 +1,8 @@
 // Logins (SMS code, password, WeChat identity) and logout. Every login opens a new session and
 // answers the user's record with its token.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyRequest } from 'fastify'
+import type { TypedApp } from '../typed'
+import { Type } from '@sinclair/typebox'
 import { badInput, notAllowed, tooMany, wrongState } from '../../errors'
 import { IdValue, QueryText, idText, me, ok } from '../../http'
 import { MOBILE_FORM } from '../../domain/sms'
@@ -57,7 +58,7 @@ function usable(user: UserRow | undefined): UserRow | undefined {
   return user
 }
 
-export default async function loginRoutes(app: FastifyInstance): Promise<void> {
+export default async function loginRoutes(app: TypedApp): Promise<void> {
   const { ctx } = app
   const { users, sessions, sms, db } = ctx
 
@@ -87,7 +88,7 @@ export default async function loginRoutes(app: FastifyInstance): Promise<void> {
     return ok(users.record(user, { self: true, withInfo: true, token }), '登录成功')
   }
 
-  app.post<{ Querystring: Static<typeof CodeLoginQuery> }>(
+  app.post(
     '/user/doLoginByMobileCode',
     {
       config: { public: true },
@@ -144,7 +145,7 @@ export default async function loginRoutes(app: FastifyInstance): Promise<void> {
     }),
   )
 
-  app.post<{ Body: Static<typeof PasswordLoginBody> }>(
+  app.post(
     '/user/sale/doLogin',
     {
       config: { public: true },
@@ -163,7 +164,7 @@ export default async function loginRoutes(app: FastifyInstance): Promise<void> {
     }),
   )
 
-  app.post<{ Querystring: Static<typeof ThirdLoginQuery> }>(
+  app.post(
     '/user/doLoginByThirdId',
     {
       config: { public: true, rateLimit: perAddress },
@@ -181,7 +182,7 @@ export default async function loginRoutes(app: FastifyInstance): Promise<void> {
   )
 
   // The WeChat code exchange, simulated: a code stands for one identity for good.
-  app.get<{ Querystring: Static<typeof AuthCodeQuery> }>(
+  app.get(
     '/user/getAuthIdBycode',
     {
       config: { public: true, localOnly: true, rateLimit: perAddress },

@@ -1,6 +1,6 @@
 // Recharge orders: the answer carries the address of the local payment page.
-import type { FastifyInstance } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { TypedApp } from '../typed'
+import { Type } from '@sinclair/typebox'
 import { badInput } from '../../errors'
 import { me, ok } from '../../http'
 import { fenToYuan, yuanToFen } from '../../domain/money'
@@ -15,10 +15,10 @@ const PayBody = Type.Object({
   doWalletMoney: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()])),
 })
 
-export default async function orderRoutes(app: FastifyInstance): Promise<void> {
+export default async function orderRoutes(app: TypedApp): Promise<void> {
   const { orders, settings } = app.ctx
 
-  app.post<{ Body: Static<typeof PayBody> }>('/order/createPay', { schema: { body: PayBody } }, async (request) => {
+  app.post('/order/createPay', { schema: { body: PayBody } }, async (request) => {
     const user = me(request)
     const body = request.body
     if (body.orderType !== 'USER_RECHARGE') throw badInput('订单类型不正确')

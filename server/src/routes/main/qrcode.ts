@@ -1,8 +1,8 @@
 // Business QR codes for the app's scanner (sign-in and sign-out at invitations, activities and
 // meets). The code is signed and names its issuer; the route that takes the scanned text back
 // checks the signature and that the issuer may open the record.
-import type { FastifyInstance } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { TypedApp } from '../typed'
+import { Type } from '@sinclair/typebox'
 import { badInput } from '../../errors'
 import { IdValue, idText, me, ok } from '../../http'
 import { QR_TYPES, qrPng, qrText, type QrType } from '../../domain/qrcodes'
@@ -12,10 +12,10 @@ const CreateBody = Type.Object({
   opType: Type.Union([Type.String({ maxLength: 40 }), Type.Null()]),
 })
 
-export default async function qrcodeRoutes(app: FastifyInstance): Promise<void> {
+export default async function qrcodeRoutes(app: TypedApp): Promise<void> {
   const { settings, clock } = app.ctx
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/sys/qrcode/create', { schema: { body: CreateBody } }, async (request) => {
+  app.post('/sys/qrcode/create', { schema: { body: CreateBody } }, async (request) => {
     const user = me(request)
     const type = request.body.opType ?? ''
     if (!(QR_TYPES as readonly string[]).includes(type)) throw badInput('不支持的二维码业务类型')

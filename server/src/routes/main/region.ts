@@ -1,7 +1,7 @@
 // The region look-ups of the pickers and the address forms; public, as the login and address
 // pages ask before anyone is signed in.
-import type { FastifyInstance } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { TypedApp } from '../typed'
+import { Type } from '@sinclair/typebox'
 import { badInput } from '../../errors'
 import { QueryText, ok } from '../../http'
 import { childrenOf, cityByName, regionsAt, searchRegions, sysRegion } from '../../domain/regions'
@@ -19,10 +19,10 @@ function levelOf(text: string | undefined): number | null {
   return Number(text)
 }
 
-export default async function regionRoutes(app: FastifyInstance): Promise<void> {
+export default async function regionRoutes(app: TypedApp): Promise<void> {
   const config = { public: true }
 
-  app.get<{ Querystring: Static<typeof KeywordQuery> }>(
+  app.get(
     '/sys/region/find-by-keyword-level',
     { config, schema: { querystring: KeywordQuery } },
     async (request) => {
@@ -34,7 +34,7 @@ export default async function regionRoutes(app: FastifyInstance): Promise<void> 
     },
   )
 
-  app.get<{ Querystring: Static<typeof CodeQuery> }>(
+  app.get(
     '/sys/region/find-down-by-code',
     { config, schema: { querystring: CodeQuery } },
     async (request) => {
@@ -45,7 +45,7 @@ export default async function regionRoutes(app: FastifyInstance): Promise<void> 
     },
   )
 
-  app.post<{ Querystring: Static<typeof NameQuery> }>(
+  app.post(
     '/sys/region/find-by-name',
     { config, schema: { querystring: NameQuery } },
     async (request) => {

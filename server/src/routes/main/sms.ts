@@ -1,6 +1,6 @@
 // SMS codes. There is no gateway in the local run: the code goes to the server console.
-import type { FastifyInstance } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { TypedApp } from '../typed'
+import { Type } from '@sinclair/typebox'
 import { badInput, notAllowed } from '../../errors'
 import { ok } from '../../http'
 import { MOBILE_FORM, SMS_TYPES, signMatches, type SmsType } from '../../domain/sms'
@@ -11,10 +11,10 @@ const SmsQuery = Type.Object({
   sign: Type.String({ maxLength: 64 }),
 })
 
-export default async function smsRoutes(app: FastifyInstance): Promise<void> {
+export default async function smsRoutes(app: TypedApp): Promise<void> {
   const { ctx } = app
 
-  app.get<{ Querystring: Static<typeof SmsQuery> }>(
+  app.get(
     '/sys/sms/getMsmCode',
     { config: { public: true }, schema: { querystring: SmsQuery } },
     async (request) => {

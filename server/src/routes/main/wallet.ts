@@ -1,6 +1,6 @@
 // The signed-in user's wallet: balances and the bills, both read from the ledger.
-import type { FastifyInstance } from 'fastify'
-import { Type, type Static } from '@sinclair/typebox'
+import type { TypedApp } from '../typed'
+import { Type } from '@sinclair/typebox'
 import { badInput, notAllowed } from '../../errors'
 import { PageQuerySchema, QueryText, me, ok, paging } from '../../http'
 import { chinaRange, formatTime } from '../../clock'
@@ -33,10 +33,10 @@ export function dateRange(text: string): [number, number] {
   return chinaRange(year, month, day)
 }
 
-export default async function walletRoutes(app: FastifyInstance): Promise<void> {
+export default async function walletRoutes(app: TypedApp): Promise<void> {
   const { ledger } = app.ctx
 
-  app.get<{ Querystring: Static<typeof HomeQuery> }>('/user/wallet/home', { schema: { querystring: HomeQuery } }, async (request) => {
+  app.get('/user/wallet/home', { schema: { querystring: HomeQuery } }, async (request) => {
     const user = me(request)
     walletTypeOf(request.query.type)
     const balances = ledger.balances(user.id)
@@ -56,7 +56,7 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     })
   })
 
-  app.get<{ Querystring: Static<typeof BillQuery> }>('/user/wallet/bill/list', { schema: { querystring: BillQuery } }, async (request) => {
+  app.get('/user/wallet/bill/list', { schema: { querystring: BillQuery } }, async (request) => {
     const user = me(request)
     const query = request.query
     walletTypeOf(query.walletType)
