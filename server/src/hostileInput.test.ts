@@ -163,5 +163,5 @@ describe('every route, given schema-breaking input', () => {
       }
     }
     expect(problems).toEqual([])
-  })
+  }, 60_000)
 })

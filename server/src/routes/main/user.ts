@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { badInput, notAllowed, notFound, wrongState } from '../../errors'
 import { IdValue, QueryText, idText, me, ok } from '../../http'
-import { MOBILE_FORM } from '../../domain/sms'
+import { MOBILE_FORM, normalMobile } from '../../domain/sms'
 import { yuanToFen, fenToYuan } from '../../domain/money'
 import { hashPassword, passwordProblem, verifyPassword } from '../../domain/passwords'
 import { headProblem, nicknameProblem } from '../../domain/profile'
@@ -75,7 +75,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   async function changeMobile(request: FastifyRequest, user: UserRow, value: string): Promise<void> {
     const change = jsonOf(value, '手机号修改信息格式不正确')
     if (!isRecord(change)) throw badInput('手机号修改信息格式不正确')
-    const newMobile = String(change.newMobile ?? '').trim()
+    const newMobile = normalMobile(String(change.newMobile ?? ''))
     const newCode = String(change.newCode ?? '').trim()
     const oldCode = String(change.oldCode ?? '').trim()
     if (newMobile === '') throw badInput('请输入新手机号码')
