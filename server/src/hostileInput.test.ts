@@ -7,6 +7,7 @@ import { type TSchema, TypeRegistry } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
 import { afterAll, describe, expect, it } from 'vitest'
 import { testServer } from './testing'
+import { publishForm } from './routes/invitation/fixture'
 
 // Type.Unsafe carries a plain JSON schema; the routes use it for enumerations only
 TypeRegistry.Set('Unsafe', (schema: { enum?: unknown[] }, value) => schema.enum === undefined || schema.enum.includes(value))
@@ -27,13 +28,35 @@ const t = await testServer({
 })
 afterAll(() => t.close())
 
-let token = (await t.login(t.demo[1].mobile)).token
+const login = await t.login(t.demo[1].mobile)
+let token = login.token
+const myId = String(login.user.id)
 let baseline = t.snapshot()
 let address = 0
 
+type Input = { query?: Record<string, unknown>; body?: Record<string, unknown> }
+// Requests the routes take, where the schema's smallest input stops at the first rule: one field at
+// a time is then broken in a request that would otherwise go through, so the handler reads it.
+const TAKEN: Record<string, Input> = {
+  'POST /invitation-service/invitation/add': { body: publishForm(t.clock.now()) },
+  'POST /invitation-service/invitation/list': { body: { pageNum: 1, pageSize: 10 } },
+  'POST /invitation-service/invitationComment/list': { body: { pageNum: 1, pageSize: 10, receiverId: t.demo[0].id } },
+  'POST /main-service/user/getInvitationUserList': { body: { pageNum: 1, pageSize: 10 } },
+  'POST /main-service/order/createPay': { body: { doWallet: 'NO', doWalletMoney: 0, orderMoney: 1, orderType: 'USER_RECHARGE', payType: 'ALIPAY_H5' } },
+  'POST /main-service/user/updateUserItem': { body: { userId: myId, type: 'INVITATION_ME_MONEY', value: '100' } },
+  'POST /main-service/userAddress/add': {
+    body: { contactPepole: '林晓', contactMobile: '13800000001', provinceCode: '450000', cityCode: '450100', areaCode: '450103', longitude: 108.3666, latitude: 22.817, address: '民族大道136号' },
+  },
+  'GET /main-service/user/wallet/bill/list': { query: { pageNum: '1', pageSize: '10', walletType: 'MONEYBAG', userId: myId } },
+  'GET /main-service/sys/poster/list': { query: { pageNum: '1', pageSize: '10', type: 'MAIN_TOP_BANNER' } },
+  'GET /main-service/user/get': { query: { id: t.demo[0].id, info: '1' } },
+  'GET /main-service/sys/other/getInfoByLatLon': { query: { lat: '22.817', lon: '108.3666' } },
+  'GET /invitation-service/user/statistics/get': { query: { userId: t.demo[0].id } },
+}
+
 const LONG = 'x'.repeat(100_000)
 const QUERY_VALUES: unknown[] = ['1e+308', '1e20', '9223372036854775808', '-1', '-9223372036854775809', '0', '1.5', 'NaN', LONG, ['1', '2']]
-const BODY_VALUES: unknown[] = [1e308, -1e308, 2 ** 63, -1, 0, 1.5, 1, LONG, '', {}, [], [1], true, null]
+const BODY_VALUES: unknown[] = [1e308, -1e308, 2 ** 63, -1, 0, 1.5, 1, '1e308', '-1', '9223372036854775808', 'Infinity', 'NaN', LONG, '', {}, [], [1], true, null]
 const BODY_SHAPES: unknown[] = [[], 'text', 123, null]
 
 interface Variant {
@@ -80,8 +103,9 @@ function fieldsOf(schema: TSchema | undefined): string[] {
 function variants(route: Walked): Variant[] {
   const out: Variant[] = []
   const { querystring, body } = route.schema
-  const baseQuery = querystring ? (sample(querystring, true) as Record<string, unknown>) : {}
-  const baseBody = body ? (sample(body, false) as Record<string, unknown>) : {}
+  const taken = TAKEN[`${route.method} ${route.url}`]
+  const baseQuery = taken?.query ?? (querystring ? (sample(querystring, true) as Record<string, unknown>) : {})
+  const baseBody = taken?.body ?? (body ? (sample(body, false) as Record<string, unknown>) : {})
   const takesBody = route.method !== 'GET'
   const json = (value: unknown) => ({ payload: JSON.stringify(value), contentType: 'application/json' })
   const queryBreaks = (query: Record<string, unknown>) => querystring !== undefined && !Value.Check(querystring, query)
@@ -147,7 +171,14 @@ function problemWith(variant: Variant, res: LightMyRequestResponse): string | nu
 
 describe('every route, given schema-breaking input', () => {
   it('found the routes as they registered', () => {
-    expect(walked.map((r) => `${r.method} ${r.url}`)).toEqual(expect.arrayContaining(['POST /invitation-service/invitation/list', 'GET /main-service/sys/poster/list']))
+    expect(walked.map((r) => `${r.method} ${r.url}`)).toEqual(expect.arrayContaining(Object.keys(TAKEN)))
+  })
+
+  it.each(Object.entries(TAKEN))('takes %s as it stands', async (name, input) => {
+    const [method, url] = name.split(' ')
+    const res = await send({ method, url, schema: {} }, { label: name, query: input.query, body: input.body && { payload: JSON.stringify(input.body), contentType: 'application/json' }, breaking: false })
+    expect(res.statusCode, res.body).toBe(200)
+    baseline = t.snapshot()
   })
 
   it.each(walked.map((route) => [`${route.method} ${route.url}`, route] as const))('%s refuses it, never with 5xx, and writes nothing', async (_name, route) => {
