@@ -80,6 +80,9 @@ export default defineConfig({
         VITE_WECHAT_SIMULATOR: '1',
         APP_DIST: 'reports/e2e-dist',
         SMS_LOG_FILE: 'reports/e2e-sms.log',
+        // every test asks for its codes from this one address, on numbers the roads share
+        SMS_DAILY_PER_CLIENT: '1000',
+        SMS_DAILY_PER_MOBILE: '1000',
       },
       url: baseURL,
       reuseExistingServer: !process.env.CI,
