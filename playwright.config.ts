@@ -87,6 +87,9 @@ export default defineConfig({
         APP_DIST: 'reports/e2e-dist',
         SMS_LOG_FILE: 'reports/e2e-sms.log',
         TEST_CLOCK: '1',
+        // every test asks for its codes from this one address, on numbers the roads share
+        SMS_DAILY_PER_CLIENT: '1000',
+        SMS_DAILY_PER_MOBILE: '1000',
       },
       url: baseURL,
       // never an earlier run's: its clock was moved on and its seeded invitations have come due

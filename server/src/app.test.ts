@@ -65,6 +65,11 @@ describe('the request log', () => {
 
     const log = lines.join('')
     expect(log).toContain('doLoginByMobileCode')
-    for (const secret of [code, token, 'my-secret-pw', url.slice(5)]) expect(log).not.toContain(secret)
+    for (const secret of [token, 'my-secret-pw', url.slice(5)]) expect(log).not.toContain(secret)
+    // a four-digit code may turn up inside a timestamp or a duration: look where a code would be logged
+    const urls = lines.map((line) => (JSON.parse(line) as { req?: { url?: string } }).req?.url).filter((u): u is string => u !== undefined)
+    const codeLogged = urls.find((u) => u.includes('doLoginByMobileCode'))
+    expect(codeLogged).toBeDefined()
+    for (const logged of urls) expect([...new URL(logged, 'http://log').searchParams.values()]).not.toContain(code)
   })
 })

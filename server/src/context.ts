@@ -23,7 +23,14 @@ export function createContext(db: Db, clock: Clock, settings: Settings, onSms: S
     ledger,
     users,
     sessions: createSessions(db, clock, settings.sessionDays * 24 * 3600_000),
-    sms: createSmsCodes(db, clock, { ...DEFAULT_SMS_OPTIONS, codeLength: settings.smsCodeLength }),
+    sms: createSmsCodes(db, clock, {
+      ...DEFAULT_SMS_OPTIONS,
+      codeLength: settings.smsCodeLength,
+      dailyPerClient: settings.smsDailyPerClient,
+      dailyPerMobile: settings.smsDailyPerMobile,
+      wrongPerMobile: settings.smsWrongPerMobile,
+      lockMs: settings.smsLockMinutes * 60_000,
+    }),
     orders: createOrders(db, clock, ledger),
     messages,
     /** the invitation road: every state change of invitations and sign-ups */

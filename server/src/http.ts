@@ -28,10 +28,14 @@ export const PageQuerySchema = {
   pageSize: QueryText({ maxLength: 9 }),
 }
 
+/** the last page a list may be asked for: its offset must stay a small integer for SQLite */
+export const MAX_PAGE_NUM = 100_000
+
 export function paging(query: { pageNum?: string; pageSize?: string }, maxSize = 100): { limit: number; offset: number; pageNum: number } {
   const num = query.pageNum ? Number(query.pageNum) : 1
   const size = query.pageSize ? Number(query.pageSize) : 10
   if (!Number.isInteger(num) || num < 1) throw badInput('参数错误：pageNum 应为从 1 起的整数')
+  if (num > MAX_PAGE_NUM) throw badInput(`参数错误：pageNum 不能超过 ${MAX_PAGE_NUM}`)
   if (!Number.isInteger(size) || size < 1 || size > maxSize) throw badInput(`参数错误：pageSize 应为 1 到 ${maxSize} 的整数`)
   return { limit: size, offset: (num - 1) * size, pageNum: num }
 }

@@ -28,6 +28,14 @@ export interface Settings {
   inviteUrl: string
   /** key of the digest under which an ID-card number is kept (the number itself is not) */
   idcardKey: string
+  /** SMS codes one client address may ask for in 24 hours */
+  smsDailyPerClient: number
+  /** SMS codes one number may be sent in 24 hours */
+  smsDailyPerMobile: number
+  /** wrong guesses at a number's SMS codes within 24 hours that lock the number */
+  smsWrongPerMobile: number
+  /** how long such a lock lasts, in minutes */
+  smsLockMinutes: number
   /** for browser tests only: a file that every printed SMS code is appended to; empty = none */
   smsLogFile: string
 }
@@ -62,6 +70,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     inviteUrl: env.INVITE_URL ?? '',
     idcardKey: env.IDCARD_KEY || DEFAULT_KEYS.IDCARD_KEY.text,
     smsLogFile: env.SMS_LOG_FILE ?? '',
+    smsDailyPerClient: int(env.SMS_DAILY_PER_CLIENT, 20, 1, 100_000),
+    smsDailyPerMobile: int(env.SMS_DAILY_PER_MOBILE, 10, 1, 1000),
+    smsWrongPerMobile: int(env.SMS_WRONG_PER_MOBILE, 10, 1, 1000),
+    smsLockMinutes: int(env.SMS_LOCK_MINUTES, 24 * 60, 1, 30 * 24 * 60),
   }
 }
 

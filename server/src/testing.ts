@@ -1,5 +1,5 @@
 // A fresh back end on an in-memory database for route tests, with the helpers they share.
-import type { InjectOptions, LightMyRequestResponse } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { buildApp, type BuildOptions } from './app'
@@ -17,11 +17,14 @@ export interface CallOptions {
   headers?: Record<string, string>
 }
 
-export async function testServer(options: { seed?: boolean; build?: Partial<BuildOptions> } = {}) {
+export async function testServer(
+  options: { seed?: boolean; build?: Partial<BuildOptions>; /** runs before the routes load, e.g. to add an onRoute hook */ beforeReady?: (app: FastifyInstance) => void } = {},
+) {
   const clock = fixedClock()
   const db = openDatabase(':memory:')
   const codes: { mobile: string; type: SmsType; code: string }[] = []
   const app = buildApp({ db, clock, onSms: (message) => codes.push(message), ...options.build })
+  options.beforeReady?.(app)
   await app.ready()
   const demo: DemoAccount[] = options.seed === false ? [] : await seedDemo(app.ctx, { password: DEMO_PASSWORD, cost: FAST_HASH })
 

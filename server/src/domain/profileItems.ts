@@ -3,7 +3,7 @@
 import type { Db } from '../db'
 import type { Clock } from '../clock'
 import { badInput, notAllowed, wrongState } from '../errors'
-import { MOBILE_FORM, type SmsCodes } from './sms'
+import { MOBILE_FORM, normalMobile, type SmsCodes } from './sms'
 import { yuanToFen, fenToYuan } from './money'
 import { hashPassword, passwordProblem, verifyPassword } from './passwords'
 import { headProblem, nicknameProblem } from './profile'
@@ -127,7 +127,7 @@ export function createProfileItems(db: Db, clock: Clock, users: Users, sms: SmsC
     changeMobile(user: UserRow, value: string): void {
       const change = jsonOf(value, '手机号修改信息格式不正确')
       if (!isRecord(change)) throw badInput('手机号修改信息格式不正确')
-      const newMobile = String(change.newMobile ?? '').trim()
+      const newMobile = normalMobile(String(change.newMobile ?? ''))
       const newCode = String(change.newCode ?? '').trim()
       const oldCode = String(change.oldCode ?? '').trim()
       if (newMobile === '') throw badInput('请输入新手机号码')

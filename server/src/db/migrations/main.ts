@@ -98,4 +98,19 @@ export const mainMigrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 11,
+    sql: `
+      -- who asked for a code: a client's codes of a day are capped
+      ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_client ON sms_codes (client, created_at);
+      CREATE INDEX sms_codes_mobile_day ON sms_codes (mobile, created_at);
+
+      -- numbers whose codes were guessed wrong too often take no code until then
+      CREATE TABLE sms_locks (
+        mobile TEXT PRIMARY KEY,
+        locked_until INTEGER NOT NULL
+      );
+    `,
+  },
 ]

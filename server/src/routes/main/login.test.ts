@@ -113,6 +113,51 @@ describe('login by password', () => {
   })
 })
 
+describe('the login limits, for a number sent with blanks around it', () => {
+  const MOBILE = '13800000003'
+  // what a pasted or autofilled number brings along
+  const PADDED: [string, string][] = [
+    ['a leading space', ` ${MOBILE}`],
+    ['a trailing space', `${MOBILE} `],
+    ['a tab', `\t${MOBILE}`],
+    ['a new line', `${MOBILE}\n`],
+    ['an ideographic space', `\u3000${MOBILE}`],
+    ['a no-break space', `\u00a0${MOBILE}`],
+    ['a byte-order mark', `\ufeff${MOBILE}`],
+    ['a zero-width space', `\u200b${MOBILE}\u200b`],
+  ]
+  const passwordLogin = (mobile: string, password: string) => t.call('POST', '/main-service/user/sale/doLogin', { body: { mobile, password, inviterId: '' } })
+
+  it.each(PADDED)('%s is the same number to the password limit', async (_case, padded) => {
+    expect((await passwordLogin(padded, DEMO_PASSWORD)).json().data.mobile).toBe(MOBILE)
+    const limit = t.ctx.settings.loginAttemptsPerMinute
+    for (let i = 0; i < limit; i++) expect((await passwordLogin(i % 2 ? padded : MOBILE, `guess-${i}`)).statusCode).toBe(400)
+    for (const mobile of [MOBILE, padded]) {
+      const blocked = await passwordLogin(mobile, DEMO_PASSWORD)
+      expect(blocked.statusCode).toBe(429)
+      expect(blocked.json().message).toBe('尝试次数过多，请稍后再试')
+    }
+  })
+
+  it.each(PADDED)('%s is the same number to the code limit', async (_case, padded) => {
+    const code = await t.sendCode(MOBILE)
+    const wrong = code === '0000' ? '1111' : '0000'
+    const limit = t.ctx.settings.loginAttemptsPerMinute
+    for (let i = 0; i < limit; i++) expect((await codeLogin(`mobile=${encodeURIComponent(i % 2 ? padded : MOBILE)}&code=${wrong}`)).statusCode).toBe(400)
+    const blocked = await codeLogin(`mobile=${encodeURIComponent(padded)}&code=${code}`)
+    expect(blocked.statusCode).toBe(429)
+    expect(blocked.json().message).toBe('尝试次数过多，请稍后再试')
+  })
+
+  it('sends a code for a padded number to the number itself', async () => {
+    const { smsSign } = await import('../../domain/sms')
+    const padded = `\u3000${NEW_MOBILE} `
+    const res = await t.call('GET', `/main-service/sys/sms/getMsmCode?mobile=${encodeURIComponent(padded)}&type=LOGIN&sign=${smsSign(t.ctx.settings.smsSignSalt, NEW_MOBILE)}`)
+    expect(res.statusCode).toBe(200)
+    expect(t.codes.at(-1)).toMatchObject({ mobile: NEW_MOBILE })
+  })
+})
+
 describe('WeChat login', () => {
   const exchange = (code: string) => t.call('GET', `/main-service/user/getAuthIdBycode?thirdType=WEIXIN&code=${code}`)
 

@@ -5,7 +5,7 @@ import type { TypedApp } from '../typed'
 import { Type } from '@sinclair/typebox'
 import { badInput, notAllowed, tooMany, wrongState } from '../../errors'
 import { IdValue, QueryText, idText, me, ok } from '../../http'
-import { MOBILE_FORM } from '../../domain/sms'
+import { MOBILE_FORM, normalMobile } from '../../domain/sms'
 import { verifyPassword } from '../../domain/passwords'
 import { THIRD_ID_FORM, headProblem, nicknameProblem, thirdIdOf } from '../../domain/profile'
 import type { UserRow } from '../../domain/users'
@@ -42,7 +42,7 @@ const PasswordLoginBody = Type.Object({
 const WRONG_LOGIN = '账号或密码错误'
 
 function mobileOf(raw: string | undefined): string {
-  const mobile = (raw ?? '').trim()
+  const mobile = normalMobile(raw)
   if (mobile === '') throw badInput('请输入手机号码')
   if (!MOBILE_FORM.test(mobile)) throw badInput('手机号格式不正确')
   return mobile
@@ -63,7 +63,8 @@ export default async function loginRoutes(app: TypedApp): Promise<void> {
   const { users, sessions, sms, db } = ctx
 
   // Failed tries per number and address: a try holds a slot, a success gives it back, so that
-  // only wrong passwords and codes use up the minute's allowance.
+  // only wrong passwords and codes use up the minute's allowance. The number is keyed as the
+  // look-up reads it, so a padded copy shares the allowance.
   const failures = (keyOf: (request: FastifyRequest) => unknown) => {
     const check = app.createRateLimit({
       max: ctx.settings.loginAttemptsPerMinute,
@@ -78,8 +79,8 @@ export default async function loginRoutes(app: TypedApp): Promise<void> {
       return result
     }
   }
-  const codeTries = failures((request) => (request.query as { mobile?: string }).mobile)
-  const passwordTries = failures((request) => (request.body as { mobile?: string } | undefined)?.mobile)
+  const codeTries = failures((request) => normalMobile((request.query as { mobile?: string }).mobile))
+  const passwordTries = failures((request) => normalMobile((request.body as { mobile?: string } | undefined)?.mobile))
   // the WeChat calls carry no secret of their own: a plain cap per address
   const perAddress = { max: 60, timeWindow: 60_000 }
 
@@ -152,7 +153,7 @@ export default async function loginRoutes(app: TypedApp): Promise<void> {
       schema: { body: PasswordLoginBody },
     },
     async (request) => passwordTries(request, async () => {
-      const mobile = request.body.mobile.trim()
+      const mobile = normalMobile(request.body.mobile)
       const { password } = request.body
       if (mobile === '' || password === '') throw badInput('请输入手机号和密码')
       const user = MOBILE_FORM.test(mobile) ? users.byMobile(mobile) : undefined

@@ -111,3 +111,82 @@ describe('an SMS code at login', () => {
     expect(res.json().message).toBe('请先获取验证码')
   })
 })
+
+describe('a day of SMS codes', () => {
+  const DAY = 24 * 3600_000
+  let address = 0
+  // each call from its own address unless one is named, so that only the limit under test binds
+  const from = (target: string, ip = `10.0.${address >> 8}.${++address & 255}`) => t.app.inject({ method: 'GET', url: target, remoteAddress: ip })
+  const ask = (mobile: string, type = 'LOGIN', ip?: string) => from(url(mobile, type, signOf(mobile)), ip)
+  const login = (mobile: string, code: string) =>
+    t.app.inject({ method: 'POST', url: `/main-service/user/doLoginByMobileCode?mobile=${mobile}&code=${code}&inviterId=`, remoteAddress: `10.1.0.${++address & 255}` })
+
+  it('gives one client a day\'s allowance of codes, whatever the numbers', async () => {
+    const limit = t.ctx.settings.smsDailyPerClient
+    for (let i = 0; i < limit; i++) expect((await ask(`1391234${String(i).padStart(4, '0')}`, 'LOGIN', '10.9.9.9')).statusCode).toBe(200)
+    const refused = await ask('13912349999', 'LOGIN', '10.9.9.9')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual({ code: 429, message: '今日获取验证码次数过多，请明天再试', data: null })
+    expect((await ask('13912349999', 'LOGIN', '10.9.9.8')).statusCode).toBe(200)
+    t.clock.advance(DAY)
+    expect((await ask('13912349998', 'LOGIN', '10.9.9.9')).statusCode).toBe(200)
+  })
+
+  it('sends one number a day\'s allowance of codes, whatever the purposes and clients', async () => {
+    const limit = t.ctx.settings.smsDailyPerMobile
+    for (let i = 0; i < limit; i++) {
+      t.clock.advance(61_000)
+      expect((await ask(MOBILE, i % 2 ? 'LOGIN' : 'UPDATE_MOBILE')).statusCode).toBe(200)
+    }
+    t.clock.advance(61_000)
+    const before = t.snapshot()
+    const refused = await ask(MOBILE, 'DRAW_CASH')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json().message).toBe('该号码今日获取验证码次数已达上限，请明天再试')
+    expect(t.snapshot()).toBe(before)
+    expect((await ask('13912340000')).statusCode).toBe(200)
+    t.clock.advance(DAY)
+    expect((await ask(MOBILE)).statusCode).toBe(200)
+  })
+
+  it('locks a number whose codes were guessed wrong too often, across codes, and opens it after the lock', async () => {
+    const wrongLimit = t.ctx.settings.smsWrongPerMobile
+    const wrongOf = (code: string) => (code === '0000' ? '1111' : '0000')
+    let wrong = 0
+    while (wrong < wrongLimit) {
+      t.clock.advance(61_000)
+      expect((await ask(MOBILE)).statusCode).toBe(200)
+      const code = t.codes.at(-1)!.code
+      // three guesses a code, so the lock counts over several codes
+      for (let i = 0; i < 3 && wrong < wrongLimit; i++, wrong++) expect((await login(MOBILE, wrongOf(code))).json().message).toBe('验证码错误')
+    }
+    const code = t.codes.at(-1)!.code
+    const locked = await login(MOBILE, code)
+    expect(locked.statusCode).toBe(429)
+    expect(locked.json().message).toBe('验证码错误次数过多，该号码已锁定，请24小时后再试')
+    t.clock.advance(61_000)
+    expect((await ask(MOBILE)).json().message).toMatch(/^验证码错误次数过多，该号码已锁定，请\d+小时后再试$/)
+    // another number is not locked
+    const other = '13900000009'
+    expect((await ask(other)).statusCode).toBe(200)
+    expect((await login(other, t.codes.at(-1)!.code)).statusCode).toBe(200)
+
+    t.clock.advance(t.ctx.settings.smsLockMinutes * 60_000)
+    expect((await ask(MOBILE)).statusCode).toBe(200)
+    expect((await login(MOBILE, t.codes.at(-1)!.code)).statusCode).toBe(200)
+  })
+
+  it('lets no one check more than the day\'s wrong guesses at one number, however they ask', async () => {
+    // an attacker asking for a fresh code every minute of a day, five guesses at each
+    let checked = 0
+    for (let minute = 0; minute < 24 * 60; minute++) {
+      t.clock.advance(60_000)
+      if ((await ask(MOBILE)).statusCode !== 200) continue
+      for (let guess = 0; guess < 5; guess++) {
+        const res = await login(MOBILE, String(guess).padStart(4, '0'))
+        if (res.json().message === '验证码错误') checked++
+      }
+    }
+    expect(checked).toBeLessThanOrEqual(t.ctx.settings.smsWrongPerMobile)
+  }, 60_000)
+})

@@ -3,7 +3,7 @@ import type { TypedApp } from '../typed'
 import { Type } from '@sinclair/typebox'
 import { badInput, notAllowed } from '../../errors'
 import { ok } from '../../http'
-import { MOBILE_FORM, SMS_TYPES, signMatches, type SmsType } from '../../domain/sms'
+import { MOBILE_FORM, SMS_TYPES, normalMobile, signMatches, type SmsType } from '../../domain/sms'
 
 const SmsQuery = Type.Object({
   mobile: Type.String({ maxLength: 20 }),
@@ -18,12 +18,12 @@ export default async function smsRoutes(app: TypedApp): Promise<void> {
     '/sys/sms/getMsmCode',
     { config: { public: true }, schema: { querystring: SmsQuery } },
     async (request) => {
-      const mobile = request.query.mobile.trim()
+      const mobile = normalMobile(request.query.mobile)
       const { type, sign } = request.query
       if (mobile === '') throw badInput('请输入手机号码')
       if (!MOBILE_FORM.test(mobile)) throw badInput('手机号格式不正确')
       if (!signMatches(ctx.settings.smsSignSalt, mobile, sign)) throw notAllowed('请求签名无效')
-      const code = ctx.sms.make(mobile, type)
+      const code = ctx.sms.make(mobile, type, request.ip)
       ctx.onSms({ mobile, type, code })
       return ok(null, '验证码已发送')
     },

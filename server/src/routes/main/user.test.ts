@@ -218,6 +218,18 @@ describe('changing the password', () => {
     expect((await passwordLogin('new-secret-3')).statusCode).toBe(200)
   })
 
+  it('spends the code a change by code used', async () => {
+    t.clock.advance(FRESH_LOGIN_MS + 1)
+    const code = await t.sendCode(t.demo[1].mobile, 'LOGIN')
+    expect((await setPassword(JSON.stringify({ newPassword: 'new-secret-4', code }))).statusCode).toBe(200)
+    const before = t.snapshot()
+    const again = await setPassword(JSON.stringify({ newPassword: 'new-secret-5', code }))
+    expect(again.statusCode).toBe(400)
+    expect(again.json().message).toBe('验证码已使用，请重新获取')
+    expect(t.snapshot()).toBe(before)
+    expect((await passwordLogin('new-secret-4')).statusCode).toBe(200)
+  })
+
   it.each([
     ['five characters', '12345', '密码由6-18个字符组成'],
     ['nineteen characters', 'x'.repeat(19), '密码由6-18个字符组成'],
