@@ -1,7 +1,7 @@
 // Sign-ups: signing up and withdrawing, the organiser's review, and signing in and out in the two
 // ways that prove the two met (a scanned code of the organiser's, the organiser signing for a
 // participant). A body that names the invitation alone is refused: it proves nobody met.
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { TypedApp } from '../typed'
 import { Type, type Static } from '@sinclair/typebox'
 import { badInput, notAllowed } from '../../errors'
 import { IdValue, idText, me, ok } from '../../http'
@@ -46,7 +46,7 @@ export function signRequest(body: Static<typeof SignBody>): SignRequest {
   throw notAllowed(SCAN_NEEDED)
 }
 
-const appointRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export default async function appointRoutes(app: TypedApp): Promise<void> {
   const { flow } = app.ctx
 
   app.post('/invitationAppoint/add', { schema: { body: InvitationBody } }, async (request) => {
@@ -78,5 +78,3 @@ const appointRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ ...flow.invitations.record(row, { withAppoints: true }), massage }, massage)
   })
 }
-
-export default appointRoutes

@@ -1,6 +1,6 @@
 // Ratings: giving one (the rules are the invitation road's), a page of one business's ratings or
 // of everything a person received, and the tags a person was rated with.
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { TypedApp } from '../typed'
 import { Type } from '@sinclair/typebox'
 import { badInput, notFound } from '../../errors'
 import { IdValue, idText, me, ok } from '../../http'
@@ -50,7 +50,7 @@ function choice<T extends string>(value: string | null | undefined, allowed: T[]
   return text as T
 }
 
-const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export default async function commentRoutes(app: TypedApp): Promise<void> {
   const { db, clock, users, flow } = app.ctx
   const ratings = createRatings(db, clock)
 
@@ -96,5 +96,3 @@ const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 }
-
-export default commentRoutes

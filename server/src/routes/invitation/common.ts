@@ -1,6 +1,6 @@
 // The number to dial between an organiser and an approved participant. It never travels in
 // the invitation's answers; this is the one way to it, and only for the other party.
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { TypedApp } from '../typed'
 import { Type } from '@sinclair/typebox'
 import { badInput } from '../../errors'
 import { idText, me, ok } from '../../http'
@@ -12,7 +12,7 @@ const ContactQuery = Type.Object({
   type: Type.Optional(Type.String({ maxLength: 40 })),
 })
 
-const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export default async function commonRoutes(app: TypedApp): Promise<void> {
   const { flow } = app.ctx
 
   app.get(
@@ -28,5 +28,3 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 }
-
-export default commonRoutes

@@ -1,7 +1,7 @@
 // Invitations: the square and one invitation (both open without a login: share links and the home
 // tab show them to anyone; a token that comes along still names the viewer), publishing, the
 // organiser's actions (cancel, codes, switches) and the caller's two lists.
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { TypedApp } from '../typed'
 import { Type, type Static } from '@sinclair/typebox'
 import { badInput, notFound } from '../../errors'
 import { IdValue, me, ok } from '../../http'
@@ -89,7 +89,7 @@ function myFilter(body: Static<typeof MyListBody>) {
   return { status, keyword: (body.keyword ?? '').trim() }
 }
 
-const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export default async function invitationRoutes(app: TypedApp): Promise<void> {
   const { ctx } = app
   const { flow } = ctx
   const invitations = flow.invitations
@@ -181,5 +181,3 @@ const invitationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ records, total })
   })
 }
-
-export default invitationRoutes

@@ -1,6 +1,6 @@
 // A user's counts and rating. Open without a login: the sign-up page, which share links open for
 // anyone, shows them for the organiser.
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { TypedApp } from '../typed'
 import { Type } from '@sinclair/typebox'
 import { badInput, notFound } from '../../errors'
 import { IdValue, idText, ok } from '../../http'
@@ -8,7 +8,7 @@ import { createStatistics } from '../../domain/statistics'
 
 const StatisticsQuery = Type.Object({ userId: Type.Optional(IdValue) })
 
-const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export default async function statisticsRoutes(app: TypedApp): Promise<void> {
   const { users, db, flow } = app.ctx
   const statistics = createStatistics(db)
 
@@ -26,5 +26,3 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 }
-
-export default statisticsRoutes
