@@ -165,6 +165,7 @@ function screenOf(wrapper: VueWrapper, answers: Answers, root: () => HTMLElement
   }
 }
 
+// the page-wide objects start-up installs on every component
 const globalProperties = { tool, app, kit, dates, config }
 
 const standIn = (route: string): PageLoader => async () => ({
@@ -186,7 +187,7 @@ export async function openPage(route: string, query: Record<string, string> | st
   )
   const search = new URLSearchParams(query).toString()
   window.history.replaceState(null, '', `/#/${route}${search ? '?' + search : ''}`)
-  const wrapper = mount(App, { attachTo: document.body, global: { config: { globalProperties } } })
+  const wrapper = mount(App, { attachTo: document.body, global: { mocks: globalProperties } })
   current = wrapper
   await startPages({ routes, appConfig, loaders })
   await settle()
@@ -200,7 +201,7 @@ export async function openPage(route: string, query: Record<string, string> | st
 /** Mounts one component alone, on the same back end and the same record of what was shown. */
 export async function openComponent(component: Component, props: Record<string, unknown> = {}, options: OpenOptions = {}): Promise<Screen> {
   const answers = prepare(options)
-  const wrapper = mount(component, { props, attachTo: document.body, global: { config: { globalProperties } } })
+  const wrapper = mount(component, { props, attachTo: document.body, global: { mocks: globalProperties } })
   current = wrapper
   await settle()
   return screenOf(wrapper, answers, () => wrapper.element as HTMLElement)
