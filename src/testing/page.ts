@@ -9,7 +9,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import config from '@/config'
 import { appConfig, routes } from '@/config/pages'
-import kit, { clearStorageSync, getCurrentPages, resetPages, setStorageSync, startPages, type PageLoader } from '@/kit'
+import kit, { clearStorageSync, getCurrentPages, navigateTo, resetPages, setStorageSync, startPages, switchTab, tabRoutes, type PageLoader } from '@/kit'
 import { stopHistory } from '@/kit/history'
 import * as network from '@/kit/network'
 import { setToken, setUserInfo } from '@/request/loginStore'
@@ -43,6 +43,8 @@ export interface OpenOptions {
   store?: Record<string, unknown>
   /** further routes that run their own page; every other route shows a stand-in */
   pages?: string[]
+  /** the page the app opens on first, from which the page under test is opened */
+  from?: string
 }
 
 export interface Screen {
@@ -175,21 +177,32 @@ const standIn = (route: string): PageLoader => async () => ({
 const modules = import.meta.glob('../pages/**/*.vue')
 const pageModules = Object.fromEntries(Object.entries(modules).map(([file, load]) => [file.slice(3, -4), load as PageLoader]))
 
+function close(): void {
+  current?.unmount()
+  current = null
+  resetPages()
+  stopHistory()
+}
+
 /**
- * Opens the app on one page, as a link does: a stack of that page alone. The opened page and
- * `options.pages` run for real; every other route of the table shows its route as a stand-in.
+ * Opens the app on one page, as a link does: a stack of that page alone, or that page opened
+ * from `options.from`. The opened page and `options.pages` run for real; every other route of the
+ * table shows its route as a stand-in. A screen still open is closed first; the store stays.
  */
 export async function openPage(route: string, query: Record<string, string> | string = {}, options: OpenOptions = {}): Promise<Screen> {
+  close()
   const answers = prepare(options)
   const real = new Set([route, ...(options.pages ?? [])])
   const loaders = Object.fromEntries(
     routes.map(({ path }) => path.slice(1)).map((name) => [name, real.has(name) && pageModules[name] ? pageModules[name] : standIn(name)]),
   )
   const search = new URLSearchParams(query).toString()
-  window.history.replaceState(null, '', `/#/${route}${search ? '?' + search : ''}`)
+  const link = `/${route}${search ? '?' + search : ''}`
+  window.history.replaceState(null, '', '/#' + (options.from ? '/' + options.from : link))
   const wrapper = mount(App, { attachTo: document.body, global: { mocks: globalProperties } })
   current = wrapper
   await startPages({ routes, appConfig, loaders })
+  if (options.from) await (tabRoutes().includes(route) ? switchTab(link) : navigateTo(link))
   await settle()
   const top = () => {
     const pages = document.querySelectorAll<HTMLElement>(`[data-route="${getCurrentPages().at(-1)?.route}"]`)
@@ -200,6 +213,7 @@ export async function openPage(route: string, query: Record<string, string> | st
 
 /** Mounts one component alone, on the same back end and the same record of what was shown. */
 export async function openComponent(component: Component, props: Record<string, unknown> = {}, options: OpenOptions = {}): Promise<Screen> {
+  close()
   const answers = prepare(options)
   const wrapper = mount(component, { props, attachTo: document.body, global: { mocks: globalProperties } })
   current = wrapper
@@ -208,10 +222,7 @@ export async function openComponent(component: Component, props: Record<string, 
 }
 
 afterEach(() => {
-  current?.unmount()
-  current = null
-  resetPages()
-  stopHistory()
+  close()
   clearStorageSync()
   resetScreen()
   document.body.innerHTML = ''
