@@ -57,6 +57,15 @@ export function noAnswer(errMsg: string): Reply {
   return new Reply(0, null, {}, errMsg)
 }
 
+/** Answers one call after another with these, the last one for every further call. */
+export function inTurn(...answers: Answer[]): AnswerFn {
+  let next = 0
+  return (sent) => {
+    const answer = answers[Math.min(next++, answers.length - 1)]
+    return typeof answer === 'function' ? (answer as AnswerFn)(sent) : answer
+  }
+}
+
 /** A page of records as the paged routes send it. */
 export function paged<T>(records: T[], total = records.length): { code: 200; message: string; data: { records: T[]; total: number } } {
   return ok({ records, total })

@@ -31,7 +31,7 @@ if (network.request !== backend.request) {
   throw new Error('@/testing/page was imported after the app: import it first in the test file')
 }
 
-export { ok, paged, refused, reply, noAnswer, Reply, type Answers, type SentRequest } from './backend'
+export { inTurn, ok, paged, refused, reply, noAnswer, Reply, type Answers, type SentRequest } from './backend'
 export type { ShownDialog, ShownToast } from './screen'
 
 export interface OpenOptions {
