@@ -97,11 +97,10 @@ const CONTROLS = 'button, a, [role="button"], input[type="button"], input[type="
 function findTarget(target: string): HTMLElement {
   const all = [...document.body.querySelectorAll<HTMLElement>('*')].filter((el) => !hidden(el))
   const byText = all.filter((el) => el.textContent?.trim() === target)
-  const control = byText.find((el) => el.matches(CONTROLS))
-  if (control) return control
-  // the innermost element with that text: a tap on it reaches the handlers above it
-  const innermost = byText.find((el) => ![...el.children].some((child) => byText.includes(child as HTMLElement)))
-  if (innermost) return innermost
+  // the innermost: a tap on it reaches the handlers above it, not those below
+  const innermost = (found: HTMLElement[]) => found.find((el) => !found.some((other) => other !== el && el.contains(other)))
+  const found = innermost(byText.filter((el) => el.matches(CONTROLS))) ?? innermost(byText)
+  if (found) return found
   let matches: HTMLElement[] = []
   try {
     matches = [...document.body.querySelectorAll<HTMLElement>(target)].filter((el) => !hidden(el))
