@@ -210,6 +210,12 @@ export async function openPage(route: string, query: Record<string, string> | st
   return screenOf(wrapper, answers, top)
 }
 
+/** The back end and the record of what was shown alone, for flows tested without drawing a page. */
+export function useBackend(answers: Answers = {}): Pick<Screen, 'answers' | 'requests' | 'toasts' | 'dialogs' | 'settle'> {
+  const { requests, toasts, dialogs } = screenOf(null as unknown as VueWrapper, prepare({ answers }), () => document.body)
+  return { answers, requests, toasts, dialogs, settle }
+}
+
 /** Mounts one component alone, on the same back end and the same record of what was shown. */
 export async function openComponent(component: Component, props: Record<string, unknown> = {}, options: OpenOptions = {}): Promise<Screen> {
   close()
