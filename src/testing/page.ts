@@ -11,7 +11,6 @@ import config from '@/config'
 import { appConfig, routes } from '@/config/pages'
 import kit, { clearStorageSync, getCurrentPages, navigateTo, resetPages, setStorageSync, startPages, switchTab, tabRoutes, type PageLoader } from '@/kit'
 import { stopHistory } from '@/kit/history'
-import * as network from '@/kit/network'
 import { setToken, setUserInfo } from '@/request/loginStore'
 import type { User } from '@/records/user'
 import tool from '@/utils/common'
@@ -27,7 +26,8 @@ vi.mock('@/kit/network', async (importOriginal) => {
 })
 vi.mock('@/kit/feedback-vant', async () => (await import('./screen')).vantFeedback)
 
-if (network.request !== backend.request) {
+// the kit as the request layer sees it: loaded before this module, it keeps the real transport
+if (kit.request !== backend.request || kit.uploadFile !== backend.uploadFile) {
   throw new Error('@/testing/page was imported after the app: import it first in the test file')
 }
 
