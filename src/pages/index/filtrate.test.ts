@@ -121,19 +121,11 @@ async function slide(to: number): Promise<void> {
   await settle()
 }
 
-async function typeKeyword(text: string): Promise<void> {
-  await screen.type(`[data-route="${PAGE}"] input`, text)
-}
+const typeKeyword = (text: string) => screen.type(`[data-route="${PAGE}"] input`, text)
 
-async function confirm(): Promise<void> {
-  const button = [...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '确定')!
-  await click(button)
-}
-
-async function reset(): Promise<void> {
-  const button = [...page().querySelectorAll<HTMLElement>('.kit-page__bar button')].find((b) => b.textContent?.trim() === '重置')!
-  await click(button)
-}
+const confirm = () => screen.tap('确定')
+// the title-bar button
+const reset = () => screen.tap('重置')
 
 /** What goes over the wire: undefined fields are not sent. */
 const sent = (payload: Record<string, unknown>) => JSON.parse(JSON.stringify(payload))
