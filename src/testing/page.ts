@@ -136,17 +136,26 @@ function prepare(options: OpenOptions): Answers {
   return answers
 }
 
-function screenOf(wrapper: VueWrapper, answers: Answers, root: () => HTMLElement): Screen {
+type Records = Pick<Screen, 'answers' | 'requests' | 'toasts' | 'dialogs' | 'settle'>
+
+function records(options: OpenOptions): Records {
   return {
+    answers: prepare(options),
+    requests: (to) =>
+      backend.sentRequests().filter((sent) => !to || to === sent.path || to === `${sent.method} ${sent.path}`),
+    toasts: shownToasts,
+    dialogs: shownDialogs,
+    settle,
+  }
+}
+
+function screenOf(kept: Records, wrapper: VueWrapper, root: () => HTMLElement): Screen {
+  return {
+    ...kept,
     wrapper,
     page: root,
     shown: () => visibleTexts(document.body),
-    toasts: shownToasts,
-    dialogs: shownDialogs,
     navigations: () => getCurrentPages().map(({ route, options, fullPath }) => ({ route, options, fullPath })),
-    requests: (to) =>
-      backend.sentRequests().filter((sent) => !to || to === sent.path || to === `${sent.method} ${sent.path}`),
-    answers,
     async tap(target) {
       findTarget(target).click()
       await settle()
@@ -162,7 +171,6 @@ function screenOf(wrapper: VueWrapper, answers: Answers, root: () => HTMLElement
       await vi.advanceTimersByTimeAsync(ms)
       await settle()
     },
-    settle,
   }
 }
 
@@ -190,7 +198,7 @@ function close(): void {
  */
 export async function openPage(route: string, query: Record<string, string> | string = {}, options: OpenOptions = {}): Promise<Screen> {
   close()
-  const answers = prepare(options)
+  const kept = records(options)
   const real = new Set([route, ...(options.pages ?? [])])
   const loaders = Object.fromEntries(
     routes.map(({ path }) => path.slice(1)).map((name) => [name, real.has(name) && pageModules[name] ? pageModules[name] : standIn(name)]),
@@ -207,23 +215,22 @@ export async function openPage(route: string, query: Record<string, string> | st
     const pages = document.querySelectorAll<HTMLElement>(`[data-route="${getCurrentPages().at(-1)?.route}"]`)
     return pages[pages.length - 1]
   }
-  return screenOf(wrapper, answers, top)
+  return screenOf(kept, wrapper, top)
 }
 
 /** The back end and the record of what was shown alone, for flows tested without drawing a page. */
-export function useBackend(answers: Answers = {}): Pick<Screen, 'answers' | 'requests' | 'toasts' | 'dialogs' | 'settle'> {
-  const { requests, toasts, dialogs } = screenOf(null as unknown as VueWrapper, prepare({ answers }), () => document.body)
-  return { answers, requests, toasts, dialogs, settle }
+export function useBackend(answers: Answers = {}): Records {
+  return records({ answers })
 }
 
 /** Mounts one component alone, on the same back end and the same record of what was shown. */
 export async function openComponent(component: Component, props: Record<string, unknown> = {}, options: OpenOptions = {}): Promise<Screen> {
   close()
-  const answers = prepare(options)
+  const kept = records(options)
   const wrapper = mount(component, { props, attachTo: document.body, global: { mocks: globalProperties } })
   current = wrapper
   await settle()
-  return screenOf(wrapper, answers, () => wrapper.element as HTMLElement)
+  return screenOf(kept, wrapper, () => wrapper.element as HTMLElement)
 }
 
 afterEach(() => {
