@@ -198,10 +198,14 @@ function close(): void {
  */
 export async function openPage(route: string, query: Record<string, string> | string = {}, options: OpenOptions = {}): Promise<Screen> {
   close()
-  const kept = records(options)
   const real = new Set([route, ...(options.pages ?? [])])
+  for (const name of real) {
+    if (!routes.some(({ path }) => path === '/' + name)) throw new Error(`"${name}" is not in the route table`)
+    if (!pageModules[name]) throw new Error(`"${name}" has no page module`)
+  }
+  const kept = records(options)
   const loaders = Object.fromEntries(
-    routes.map(({ path }) => path.slice(1)).map((name) => [name, real.has(name) && pageModules[name] ? pageModules[name] : standIn(name)]),
+    routes.map(({ path }) => path.slice(1)).map((name) => [name, real.has(name) ? pageModules[name] : standIn(name)]),
   )
   const search = new URLSearchParams(query).toString()
   const link = `/${route}${search ? '?' + search : ''}`
