@@ -1,24 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { userSearch } from '@/apis/userSearch'
+import { inTurn, openComponent, type Answers, type Screen } from '@/testing/page'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { User } from '@/records/user'
 import UserSelect, { type UserSelectOptions, type UserSelectRow } from './UserSelect.vue'
 
-const toasts: string[] = []
-
-vi.mock('@/kit/feedback-vant', () => ({
-  showToast: (options: { message: string }) => toasts.push(options.message),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-  showDialog: (options: { message: string }) => {
-    toasts.push(options.message)
-    return new Promise(() => undefined)
-  },
-}))
-
-vi.mock('@/apis/userSearch', () => ({ userSearch: { page: vi.fn() } }))
-
-const page = vi.mocked(userSearch.page)
+const SEARCH = 'GET /main-service/user/getUserByKeyword'
 
 const zhang: User = { id: '11', realname: '张三', nickname: '三儿', mobile: '13800000011', head: 'https://files.example/zs.png' }
 const li: User = { id: '12', realname: '李四', nickname: '小李', mobile: '13800000012', head: '' }
@@ -29,13 +15,17 @@ function found(users: User[]) {
 
 type Picker = { open: (options?: UserSelectOptions) => Promise<UserSelectRow[]> }
 
-let wrapper: VueWrapper | null = null
+let screen: Screen
+
+// what the user is told, as a toast or, for a longer text, in a modal
+const toasts = () => [...screen.toasts().map((t) => t.message), ...screen.dialogs().map((d) => d.message)]
+const searches = () => screen.requests(SEARCH).map((sent) => Object.fromEntries(sent.query))
 
 /** Opens the sheet and keeps track of how its promise ends. */
-async function openSheet(options?: UserSelectOptions) {
-  wrapper = mount(UserSelect, { attachTo: document.body })
+async function openSheet(options?: UserSelectOptions, answers: Answers = {}) {
+  screen = await openComponent(UserSelect, {}, { answers })
   const outcome: { rows: UserSelectRow[] | null } = { rows: null }
-  void (wrapper.vm as unknown as Picker).open(options).then((rows) => {
+  void (screen.wrapper.vm as unknown as Picker).open(options).then((rows) => {
     outcome.rows = rows
   })
   await flushPromises()
@@ -58,11 +48,8 @@ function byText(selector: string, text: string): HTMLElement | undefined {
 }
 
 async function search(keyword: string): Promise<void> {
-  const input = document.querySelector<HTMLInputElement>('.user-select input')!
-  input.value = keyword
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-  await click(byText('.user-select__query', '查询'))
+  await screen.type('.user-select input', keyword)
+  await screen.tap('查询')
 }
 
 function rowTexts(): string[] {
@@ -73,30 +60,18 @@ function row(index: number): HTMLElement {
   return document.querySelectorAll<HTMLElement>('.user-select__row')[index]
 }
 
-beforeEach(() => {
-  toasts.length = 0
-  page.mockReset()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
-
 describe('UserSelect search', () => {
   it('asks for a keyword before it searches', async () => {
     await openSheet()
     await search('   ')
-    expect(toasts).toEqual(['请输入关键字搜索'])
-    expect(page).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['请输入关键字搜索'])
+    expect(searches()).toEqual([])
   })
 
   it('lists the users found by the keyword', async () => {
-    page.mockResolvedValue(found([zhang, li]))
-    await openSheet()
+    await openSheet(undefined, { [SEARCH]: found([zhang, li]) })
     await search('13800')
-    expect(page).toHaveBeenCalledWith({ keyword: '13800' })
+    expect(searches()).toContainEqual({ keyword: '13800' })
     expect(rowTexts()).toEqual([
       '实名：张三昵称：三儿电话：13800000011',
       '实名：李四昵称：小李电话：13800000012',
@@ -106,8 +81,7 @@ describe('UserSelect search', () => {
   })
 
   it('offers the keyword as a placeholder row when nobody is found, and picking it answers with that row', async () => {
-    page.mockResolvedValue(found([]))
-    const outcome = await openSheet()
+    const outcome = await openSheet(undefined, { [SEARCH]: found([]) })
     await search('王五')
     expect(rowTexts()).toEqual(['王五（该用户未在圈子中）注意：该用户未注册本系统，通过链接分享给TA，建立关系'])
     await click(row(0))
@@ -115,11 +89,10 @@ describe('UserSelect search', () => {
   })
 
   it('keeps the list when the search is refused', async () => {
-    page.mockResolvedValueOnce(found([zhang])).mockResolvedValueOnce({ code: 500, message: '查询失败', data: null as unknown as User[] })
-    await openSheet()
+    await openSheet(undefined, { [SEARCH]: inTurn(found([zhang]), { code: 500, message: '查询失败', data: null }) })
     await search('张')
     await search('李')
-    expect(toasts).toContain('查询失败')
+    expect(toasts()).toContain('查询失败')
     expect(rowTexts()).toHaveLength(1)
     expect(rowTexts()[0]).toContain('张三')
   })
@@ -127,8 +100,7 @@ describe('UserSelect search', () => {
 
 describe('UserSelect picking', () => {
   it('in single mode answers with the tapped row and closes', async () => {
-    page.mockResolvedValue(found([zhang, li]))
-    const outcome = await openSheet()
+    const outcome = await openSheet(undefined, { [SEARCH]: found([zhang, li]) })
     await search('1')
     expect(sheet()).not.toBeNull()
     await click(row(1))
@@ -137,8 +109,7 @@ describe('UserSelect picking', () => {
   })
 
   it('in several mode toggles rows and answers with the chosen ones on 确定', async () => {
-    page.mockResolvedValue(found([zhang, li]))
-    const outcome = await openSheet({ multi: true })
+    const outcome = await openSheet({ multi: true }, { [SEARCH]: found([zhang, li]) })
     await search('1')
     const confirm = () => byText('.user-select__confirm', '确定') as HTMLButtonElement
     expect(confirm().disabled).toBe(true)
@@ -157,10 +128,9 @@ describe('UserSelect picking', () => {
   })
 
   it('marks the rows the caller had chosen and leaves the caller’s list alone on 取消', async () => {
-    page.mockResolvedValue(found([zhang, li]))
     const callerRow: UserSelectRow = { ...zhang }
     const selectedList = [callerRow]
-    const outcome = await openSheet({ multi: true, selectedList })
+    const outcome = await openSheet({ multi: true, selectedList }, { [SEARCH]: found([zhang, li]) })
     await search('1')
     expect(rowTexts()[0]).toContain('已选择')
     expect(byText('.user-select__count', '已选1人')).toBeTruthy()
@@ -178,8 +148,7 @@ describe('UserSelect picking', () => {
   })
 
   it('leaves the promise unsettled when the sheet is dismissed', async () => {
-    page.mockResolvedValue(found([zhang]))
-    const outcome = await openSheet()
+    const outcome = await openSheet(undefined, { [SEARCH]: found([zhang]) })
     await search('1')
     await click(document.querySelector('.van-overlay'))
     expect(sheet()).toBeNull()

@@ -24,7 +24,8 @@ export interface KitFailure {
 
 const DEFAULT_TIMEOUT = 60000
 
-function appendQuery(url: string, data: unknown): string {
+/** The address with the fields of a GET body added to its query. */
+export function appendQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object') return url
   const query = new URLSearchParams()
   for (const [key, value] of Object.entries(data as Record<string, unknown>)) {

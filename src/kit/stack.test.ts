@@ -224,10 +224,12 @@ describe('page stack', () => {
     expect(shown.map((el) => el.attributes('data-route'))).toEqual(['pages/t/other', 'pages/t/menu'])
   })
 
-  it.each([
+  it.each<[number | { delta?: number }, string[]]>([
     [2, ['pages/t/home', 'pages/t/a']],
+    [{ delta: 2 }, ['pages/t/home', 'pages/t/a']],
+    [{}, ['pages/t/home', 'pages/t/a', 'pages/t/b']],
     [10, ['pages/t/home']],
-  ])('goes back by %i pages, never past the first', async (delta, left) => {
+  ])('goes back by %j pages, never past the first', async (delta, left) => {
     await start()
     await navigateTo('/pages/t/a')
     await navigateTo('/pages/t/b')

@@ -1,21 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { noAnswer, ok, openPage, type Answers, type Screen } from '@/testing/page'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Slider } from 'vant'
-import App from '@/App.vue'
-import { appConfig, routes as appRoutes, type RouteRecord } from '@/config/pages'
-import { $off, $on, getCurrentPages, navigateBack, navigateTo, resetPages, startPages } from '@/kit'
-import { stopHistory } from '@/kit/history'
-import { getinvitationDictDataList, getUserTaglist } from '@/apis/invitation'
+import { $off, $on, navigateBack, navigateTo } from '@/kit'
 import type { InvitationDictGroup } from '@/records/invitation'
 import type { UserTag } from '@/records/user'
-import Filtrate, { optionListsOf, workGroupsOf } from './filtrate.vue'
-
-vi.mock('@/apis/invitation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/apis/invitation')>()),
-  getinvitationDictDataList: vi.fn(),
-  getUserTaglist: vi.fn(),
-}))
+import { optionListsOf, workGroupsOf } from './filtrate.vue'
 
 const group = (type: string, entries: [string, string][]): InvitationDictGroup =>
   ({
@@ -75,44 +64,25 @@ describe('choice lists', () => {
 
 const HOME = 'pages/index/index'
 const PAGE = 'pages/index/filtrate'
-const OTHER = 'pages/test/other'
+const OTHER = 'pages/index/sign-up'
+const DICTIONARY_LIST = 'POST /invitation-service/invitationDictData/list'
+const TAGS = 'GET /main-service/user/tags/list'
 
-const routes: RouteRecord[] = [
-  { path: '/' + HOME, meta: { isTabBar: true }, window: { navigationStyle: 'custom' } },
-  appRoutes.find((route) => route.path === '/' + PAGE)!,
-  { path: '/' + OTHER, window: { navigationStyle: 'custom' } },
-]
-
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
-
-const loaders = {
-  [HOME]: async () => ({ default: stub('home') }),
-  [PAGE]: async () => ({ default: Filtrate }),
-  [OTHER]: async () => ({ default: stub('other') }),
-}
-
-let wrapper: VueWrapper | null = null
+let screen: Screen
+let answers: Answers
 let heard: { name: string; payload: Record<string, unknown> }[] = []
 const listeners = {
   form_index_1: (payload: Record<string, unknown>) => heard.push({ name: 'form_index_1', payload }),
   form_index_2: (payload: Record<string, unknown>) => heard.push({ name: 'form_index_2', payload }),
 }
 
-async function settle(): Promise<void> {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
+const settle = () => screen.settle()
 
 async function open(tab: 0 | 1): Promise<void> {
-  window.history.replaceState(null, '', '/#/' + HOME)
-  wrapper = mount(App, { attachTo: document.body })
-  await startPages({ routes, appConfig, loaders })
-  await navigateTo(`/${PAGE}?tabsCurrent=${tab}`)
-  await settle()
+  screen = await openPage(PAGE, { tabsCurrent: String(tab) }, { from: HOME, answers })
 }
 
-const page = () => document.querySelector<HTMLElement>(`[data-route="${PAGE}"]`)!
+const page = () => screen.page()
 const row = (name: string) => page().querySelector<HTMLElement>(`[data-row="${name}"]`)!
 const rowValue = (name: string) => row(name).querySelector('.filtrate__value')!.textContent!.trim()
 const popup = (name: string) => page().querySelector<HTMLElement>(`[data-popup="${name}"]`)!
@@ -145,28 +115,17 @@ async function turnWheel(option: string): Promise<void> {
 
 /** The slider as a finger moves it to `to` and lets go. */
 async function slide(to: number): Promise<void> {
-  const slider = wrapper!.findComponent(Slider)
+  const slider = screen.wrapper.findComponent(Slider)
   slider.vm.$emit('update:modelValue', to)
   slider.vm.$emit('change', to)
   await settle()
 }
 
-async function typeKeyword(text: string): Promise<void> {
-  const input = page().querySelector<HTMLInputElement>('input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
+const typeKeyword = (text: string) => screen.type(`[data-route="${PAGE}"] input`, text)
 
-async function confirm(): Promise<void> {
-  const button = [...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '确定')!
-  await click(button)
-}
-
-async function reset(): Promise<void> {
-  const button = [...page().querySelectorAll<HTMLElement>('.kit-page__bar button')].find((b) => b.textContent?.trim() === '重置')!
-  await click(button)
-}
+const confirm = () => screen.tap('确定')
+// the title-bar button
+const reset = () => screen.tap('重置')
 
 /** What goes over the wire: undefined fields are not sent. */
 const sent = (payload: Record<string, unknown>) => JSON.parse(JSON.stringify(payload))
@@ -209,16 +168,11 @@ const MEET_AT_LOAD = {
 beforeEach(() => {
   heard = []
   for (const [name, handler] of Object.entries(listeners)) $on(name, handler)
-  vi.mocked(getinvitationDictDataList).mockReset().mockResolvedValue({ code: 200, message: '', data: DICTIONARY })
-  vi.mocked(getUserTaglist).mockReset().mockResolvedValue({ code: 200, message: '', data: INDUSTRIES })
+  answers = { [DICTIONARY_LIST]: ok(DICTIONARY), [TAGS]: ok(INDUSTRIES) }
 })
 
 afterEach(() => {
   for (const [name, handler] of Object.entries(listeners)) $off(name, handler)
-  wrapper?.unmount()
-  wrapper = null
-  resetPages()
-  stopHistory()
 })
 
 describe('filter page: the choice it sends', () => {
@@ -249,7 +203,7 @@ describe('filter page: the choice it sends', () => {
     const event = tab === 0 ? 'form_index_1' : 'form_index_2'
     expect(heard.map((h) => h.name)).toEqual([event])
     expect(sent(heard[0].payload)).toEqual({ ...(tab === 0 ? SQUARE_AT_LOAD : MEET_AT_LOAD), ...expected })
-    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
+    expect(screen.navigations().map((p) => p.route)).toEqual([HOME])
   })
 
   it('sends no promSee once its "不限" is chosen, and says so to a listener that merges', async () => {
@@ -323,8 +277,6 @@ describe('filter page: popups and sliders', () => {
     await click(row('money'))
     expect(money.style.display).toBe('none')
 
-    wrapper!.unmount()
-    resetPages()
     await open(1)
     const cost = page().querySelector<HTMLElement>('[data-slider="cost"]')!
     expect(cost.style.display).toBe('')
@@ -336,7 +288,7 @@ describe('filter page: popups and sliders', () => {
     const short = DICTIONARY.map((g) =>
       g.invitationDictType.type === 'prom_money_range' ? { ...g, invitationDictDataList: g.invitationDictDataList.slice(0, 2) } : g,
     )
-    vi.mocked(getinvitationDictDataList).mockResolvedValue({ code: 200, message: '', data: short })
+    answers[DICTIONARY_LIST] = ok(short)
     await open(0)
     await click(row('money'))
     await slide(1)
@@ -360,9 +312,9 @@ describe('filter page: "重置"', () => {
 
     await reset()
     expect(heard).toEqual([])
-    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME, PAGE])
+    expect(screen.navigations().map((p) => p.route)).toEqual([HOME, PAGE])
     expect(['sex', 'age', 'seen', 'work', 'people', 'money'].map(rowValue)).toEqual(['不限', '不限', '不限', '选择', '不限', '不限'])
-    expect(wrapper!.findComponent(Slider).props('modelValue')).toBe(0)
+    expect(screen.wrapper.findComponent(Slider).props('modelValue')).toBe(0)
     expect(page().querySelector('input')!.value).toBe('')
 
     await confirm()
@@ -398,7 +350,7 @@ describe('filter page: "重置"', () => {
     await reset()
     expect(heard).toEqual([])
     expect(['sex', 'marry', 'age', 'work', 'cost'].map(rowValue)).toEqual(['不限', '不限', '不限', '选择', '不限'])
-    expect(wrapper!.findComponent(Slider).props('modelValue')).toBe(0)
+    expect(screen.wrapper.findComponent(Slider).props('modelValue')).toBe(0)
     await click(row('work'))
     expect(pressed('work')).toEqual([])
 
@@ -407,11 +359,7 @@ describe('filter page: "重置"', () => {
   })
 
   it('leaves the people label empty when the dictionary has no people counts', async () => {
-    vi.mocked(getinvitationDictDataList).mockResolvedValue({
-      code: 200,
-      message: '',
-      data: DICTIONARY.filter((g) => g.invitationDictType.type !== 'people_range'),
-    })
+    answers[DICTIONARY_LIST] = ok(DICTIONARY.filter((g) => g.invitationDictType.type !== 'people_range'))
     await open(0)
     await reset()
     expect(rowValue('people')).toBe('')
@@ -421,9 +369,8 @@ describe('filter page: "重置"', () => {
 describe('filter page: loading the choices', () => {
   it('asks for the whole dictionary and the industry tree once', async () => {
     await open(0)
-    expect(getinvitationDictDataList).toHaveBeenCalledTimes(1)
-    expect(getinvitationDictDataList).toHaveBeenCalledWith([])
-    expect(getUserTaglist).toHaveBeenCalledWith({ type: 'INDUSTRY', id: null })
+    expect(screen.requests(DICTIONARY_LIST).map((sent) => sent.body)).toEqual([[]])
+    expect(screen.requests(TAGS).map((sent) => Object.fromEntries(sent.query))).toEqual([{ type: 'INDUSTRY' }])
   })
 
   it('keeps its lists and choices when it comes back to the front', async () => {
@@ -433,19 +380,19 @@ describe('filter page: loading the choices', () => {
     await settle()
     await navigateBack(1)
     await settle()
-    expect(getinvitationDictDataList).toHaveBeenCalledTimes(1)
-    expect(getUserTaglist).toHaveBeenCalledTimes(1)
+    expect(screen.requests(DICTIONARY_LIST)).toHaveLength(1)
+    expect(screen.requests(TAGS)).toHaveLength(1)
     expect(rowValue('age')).toBe('90后')
     await click(row('sex'))
     expect(popup('options').querySelectorAll('button.filtrate__pill')).toHaveLength(3)
   })
 
   it.each([
-    ['refused', () => Promise.resolve({ code: 500, message: '服务繁忙', data: null })],
-    ['unanswered', () => Promise.reject(new Error('network'))],
+    ['refused', { code: 500, message: '服务繁忙', data: null }],
+    ['unanswered', noAnswer('Network Error')],
   ])('with the answers %s, shows no option and moving a slider changes nothing', async (_case, answer) => {
-    vi.mocked(getinvitationDictDataList).mockImplementation(answer as never)
-    vi.mocked(getUserTaglist).mockImplementation(answer as never)
+    answers[DICTIONARY_LIST] = answer
+    answers[TAGS] = answer
     await open(0)
     await click(row('sex'))
     expect(popup('options').querySelectorAll('button.filtrate__pill')).toHaveLength(0)

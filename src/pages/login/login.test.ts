@@ -1,34 +1,9 @@
+import { openPage, ok, refused, type Answers, type Screen } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import App from '@/App.vue'
 import config from '@/config'
-import { appConfig, routes as appRoutes, type RouteRecord } from '@/config/pages'
-import { getCurrentPages, getStorageSync, resetPages, setStorageSync, startPages } from '@/kit'
-import { stopHistory } from '@/kit/history'
+import { getStorageSync, setStorageSync } from '@/kit'
 import { getClipboardData } from '@/kit/device'
-import { request, type KitRequestOptions } from '@/kit/network'
 import { login as wechatLogin } from '@/kit/wechat'
-import Login from './login.vue'
-
-// What the user sees: toasts and dialogs as the UI kit is asked to show them.
-const shown = vi.hoisted(() => ({
-  toasts: [] as { type: string; message: string }[],
-  dialogs: [] as { title?: string; message: string; showCancelButton?: boolean; answer: (ok: boolean) => void }[],
-}))
-
-vi.mock('@/kit/feedback-vant', () => ({
-  showToast: (o: { type: string; message: string }) => shown.toasts.push({ type: o.type, message: o.message }),
-  showLoadingToast: (o: { message: string }) => shown.toasts.push({ type: 'loading', message: o.message }),
-  closeToast: () => undefined,
-  showDialog: (o: { title?: string; message: string; showCancelButton?: boolean }) =>
-    new Promise((resolve, reject) => shown.dialogs.push({ ...o, answer: (ok) => (ok ? resolve('confirm') : reject('cancel')) })),
-}))
-
-vi.mock('@/kit/network', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/network')>()),
-  request: vi.fn(),
-}))
 
 vi.mock('@/kit/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/device')>()),
@@ -37,120 +12,48 @@ vi.mock('@/kit/device', async (importOriginal) => ({
 
 vi.mock('@/kit/wechat', () => ({ login: vi.fn() }))
 
-// ---- a small back end behind the one transport ----
-
-interface Call {
-  path: string
-  query: URLSearchParams
-  method: string
-  data: unknown
-  header: Record<string, string>
-}
-
-const calls: Call[] = []
-type Answer = { statusCode: number; data: unknown }
-let answers: Record<string, Answer> = {}
-
-const ok = (data: unknown, message = '登录成功'): Answer => ({ statusCode: 200, data: { code: 200, message, data } })
-const refused = (statusCode: number, message: string): Answer => ({ statusCode, data: { code: statusCode, message, data: null } })
-
 const SMS = '/main-service/sys/sms/getMsmCode'
 const CODE_LOGIN = '/main-service/user/doLoginByMobileCode'
 const PASSWORD_LOGIN = '/main-service/user/sale/doLogin'
 const EXCHANGE = '/main-service/user/getAuthIdBycode'
 
-const callsTo = (path: string) => calls.filter((c) => c.path === path)
-
 const NEW_USER = { id: '21', mobile: '13800000021', nickname: '用户0021', token: 'tok-21' }
-
-// ---- the page on the real page stack ----
 
 const PAGE = 'pages/login/login'
 const HOME = 'pages/index/index'
-const routeOf = (path: string) => appRoutes.find((route) => route.path === '/' + path)!
-const routes: RouteRecord[] = [routeOf(HOME), routeOf(PAGE), routeOf('pages/web/shop'), routeOf('pages/mine/bind-account')]
-const stub = (name: string) => async () => ({ default: defineComponent({ render: () => h('div', name) }) })
-const loaders = {
-  [HOME]: stub('home'),
-  [PAGE]: async () => ({ default: Login }),
-  'pages/web/shop': stub('shop'),
-  'pages/mine/bind-account': stub('bind'),
+
+let screen: Screen
+let answers: Answers
+
+const open = async () => {
+  screen = await openPage(PAGE, {}, { answers })
 }
-
-let wrapper: VueWrapper | null = null
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-async function open(): Promise<void> {
-  window.history.replaceState(null, '', '/#/' + PAGE)
-  wrapper = mount(App, { attachTo: document.body })
-  await startPages({ routes, appConfig, loaders })
-  await settle()
-}
-
-const page = () => document.querySelector<HTMLElement>(`[data-route="${PAGE}"]`)!
-const field = (name: string) => page().querySelector<HTMLInputElement>(`input[name="${name}"]`)
-const title = () => page().querySelector('.login__title')!.textContent!.trim()
-const ticked = () => page().querySelector('.van-checkbox__icon--checked') !== null
-const top = () => getCurrentPages().at(-1)!
-
-function button(text: string): HTMLElement {
-  const found = [...page().querySelectorAll<HTMLElement>('button, a')].find((el) => el.textContent?.trim() === text)
-  if (!found) throw new Error(`no "${text}" on the page`)
-  return found
-}
-
-async function tap(text: string): Promise<void> {
-  button(text).click()
-  await settle()
-}
-
-async function type(name: string, value: string): Promise<void> {
-  const input = field(name)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
-
-async function tick(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
+const callsTo = (path: string) => screen.requests(path)
+const calls = () => screen.requests()
+const field = (name: string) => screen.page().querySelector<HTMLInputElement>(`input[name="${name}"]`)
+const title = () => screen.page().querySelector('.login__title')!.textContent!.trim()
+const ticked = () => screen.page().querySelector('.van-checkbox__icon--checked') !== null
+const top = () => screen.navigations().at(-1)!
+const tap = (text: string) => screen.tap(text)
+const type = (name: string, value: string) => screen.type(`input[name="${name}"]`, value)
+const tick = (ms: number) => screen.advance(ms)
+const toasts = () => screen.toasts()
+const dialogs = () => screen.dialogs()
+const messages = () => [...toasts().map((t) => t.message), ...dialogs().map((d) => d.message)]
 
 async function agree(): Promise<void> {
   await tap('登录')
-  shown.dialogs.at(-1)!.answer(true)
-  await settle()
+  await dialogs().at(-1)!.confirm()
 }
-
-const messages = () => [...shown.toasts.map((t) => t.message), ...shown.dialogs.map((d) => d.message)]
 
 beforeEach(() => {
   // the page-stack scheduler and flushPromises need the real setImmediate
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  localStorage.clear()
-  calls.length = 0
-  shown.toasts.length = 0
-  shown.dialogs.length = 0
-  answers = { [SMS]: ok(null, '验证码已发送'), [CODE_LOGIN]: ok(NEW_USER), [PASSWORD_LOGIN]: ok(NEW_USER) }
+  answers = { ['GET ' + SMS]: ok(null, '验证码已发送'), ['POST ' + CODE_LOGIN]: ok(NEW_USER, '登录成功'), ['POST ' + PASSWORD_LOGIN]: ok(NEW_USER, '登录成功') }
   vi.mocked(getClipboardData).mockRejectedValue({ errMsg: 'getClipboardData:fail not supported' })
-  vi.mocked(request).mockImplementation(async (options: KitRequestOptions) => {
-    const url = new URL(options.url)
-    calls.push({ path: url.pathname, query: url.searchParams, method: options.method ?? 'GET', data: options.data, header: options.header ?? {} })
-    const answer = answers[url.pathname] ?? refused(404, '接口不存在')
-    return { statusCode: answer.statusCode, data: answer.data, header: {} }
-  })
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  resetPages()
-  stopHistory()
   vi.useRealTimers()
   vi.mocked(wechatLogin).mockReset()
 })
@@ -163,7 +66,7 @@ describe('asking for an SMS code', () => {
     await open()
     await type('mobile', phone)
     await tap('获取验证码')
-    expect(shown.toasts).toEqual([{ type: 'text', message }])
+    expect(toasts()).toEqual([{ type: 'text', message }])
     expect(callsTo(SMS)).toEqual([])
   })
 
@@ -184,7 +87,7 @@ describe('asking for an SMS code', () => {
     await tick(30_000)
     await tap('获取验证码')
     // nine characters: toastTip shows it in a modal
-    expect(shown.dialogs.map((d) => [d.title, d.message])).toEqual([['提示', '倒计时结束后再发送']])
+    expect(dialogs().map((d) => [d.title, d.message])).toEqual([['提示', '倒计时结束后再发送']])
     expect(callsTo(SMS)).toHaveLength(1)
 
     await tick(30_000)
@@ -193,7 +96,7 @@ describe('asking for an SMS code', () => {
   })
 
   it('counts down even when the request is refused', async () => {
-    answers[SMS] = refused(429, '发送太频繁，请稍后再试')
+    answers['GET ' + SMS] = refused(429, '发送太频繁，请稍后再试')
     await open()
     await type('mobile', '13800000021')
     await tap('获取验证码')
@@ -233,11 +136,10 @@ describe('the agreement', () => {
     await open()
     await type('mobile', '13800000021')
     await tap('登录')
-    expect(shown.dialogs).toEqual([
+    expect(dialogs()).toEqual([
       expect.objectContaining({ title: '系统提示', message: '登录需勾选同意我们的协议和政策，是否同意？', showCancelButton: true }),
     ])
-    shown.dialogs[0].answer(true)
-    await settle()
+    await dialogs()[0].confirm()
     expect(ticked()).toBe(true)
     expect(callsTo(CODE_LOGIN)).toEqual([])
 
@@ -248,12 +150,11 @@ describe('the agreement', () => {
   it('"取消" leaves the box as it was, and the next tap asks again', async () => {
     await open()
     await tap('登录')
-    shown.dialogs[0].answer(false)
-    await settle()
+    await dialogs()[0].cancel()
     expect(ticked()).toBe(false)
     await tap('登录')
-    expect(shown.dialogs).toHaveLength(2)
-    expect(calls).toEqual([])
+    expect(dialogs()).toHaveLength(2)
+    expect(calls()).toEqual([])
   })
 
   it.each([
@@ -284,12 +185,12 @@ describe('logging in', () => {
     expect(getStorageSync('token')).toBe('tok-21')
     expect(getStorageSync('loginUserKey')).toEqual(NEW_USER)
     expect(getStorageSync('wx_inviterId')).toBe('')
-    expect(shown.toasts).toContainEqual({ type: 'loading', message: '登录成功' })
+    expect(toasts()).toContainEqual({ type: 'loading', message: '登录成功' })
 
     await tick(1100)
     expect(top().route).toBe(PAGE)
     await tick(100)
-    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
+    expect(screen.navigations().map((p) => p.route)).toEqual([HOME])
   })
 
   it('sends an empty code and no inviter as empty values', async () => {
@@ -324,7 +225,7 @@ describe('logging in', () => {
     await type('password', 'secret 1&2')
     await tap('登录')
 
-    expect(callsTo(PASSWORD_LOGIN).map((c) => c.data)).toEqual([{ mobile: '13800000001', password: 'secret 1&2', inviterId: '7' }])
+    expect(callsTo(PASSWORD_LOGIN).map((c) => c.body)).toEqual([{ mobile: '13800000001', password: 'secret 1&2', inviterId: '7' }])
     expect(getStorageSync('token')).toBe('tok-21')
     expect(getStorageSync('wx_inviterId')).toBe('')
     await tick(1200)
@@ -333,9 +234,9 @@ describe('logging in', () => {
 
   it.each([
     ['a refusal with an error status', refused(400, '验证码错误')],
-    ['an answer of status 200 with another code', { statusCode: 200, data: { code: 500, message: '验证码错误', data: null } }],
+    ['an answer of status 200 with another code', { code: 500, message: '验证码错误', data: null }],
   ])('%s shows the message, keeps the fields and stores nothing', async (_case, answer) => {
-    answers[CODE_LOGIN] = answer
+    answers['POST ' + CODE_LOGIN] = answer
     await open()
     await agree()
     await type('mobile', '13800000021')
@@ -349,7 +250,7 @@ describe('logging in', () => {
     expect(top().route).toBe(PAGE)
 
     // the button takes the corrected code
-    answers[CODE_LOGIN] = ok(NEW_USER)
+    answers['POST ' + CODE_LOGIN] = ok(NEW_USER, '登录成功')
     await type('code', '1234')
     await tap('登录')
     expect(callsTo(CODE_LOGIN)).toHaveLength(2)
@@ -357,20 +258,16 @@ describe('logging in', () => {
   })
 
   it('ignores repeated taps on "登录" while a login is under way and after it succeeded', async () => {
-    let answer!: (value: { statusCode: number; data: unknown; header: Record<string, string> }) => void
+    let answer!: (body: unknown) => void
     await open()
     await agree()
     await type('mobile', '13800000021')
-    vi.mocked(request).mockImplementationOnce((options: KitRequestOptions) => {
-      const url = new URL(options.url)
-      calls.push({ path: url.pathname, query: url.searchParams, method: 'POST', data: undefined, header: {} })
-      return new Promise((resolve) => (answer = resolve))
-    })
+    answers['POST ' + CODE_LOGIN] = () => new Promise((resolve) => (answer = resolve))
     await tap('登录')
     await tap('登录')
     expect(callsTo(CODE_LOGIN)).toHaveLength(1)
-    answer({ statusCode: 200, data: { code: 200, message: '', data: NEW_USER }, header: {} })
-    await settle()
+    answer(ok(NEW_USER))
+    await screen.settle()
     await tap('登录')
     expect(callsTo(CODE_LOGIN)).toHaveLength(1)
   })
@@ -384,7 +281,7 @@ describe('the ways at the bottom', () => {
     await open()
     if (way === '密码登录') await tap('密码登录')
     expect(title()).toBe(way)
-    const labels = [...page().querySelectorAll('.login__way span')].map((el) => el.textContent)
+    const labels = [...screen.page().querySelectorAll('.login__way span')].map((el) => el.textContent)
     expect(labels).toEqual(others)
   })
 })
@@ -397,7 +294,7 @@ describe('WeChat login', () => {
     await open()
     await tap('微信登录')
     // longer than seven characters: the one-button modal
-    expect(shown.dialogs).toEqual([
+    expect(dialogs()).toEqual([
       expect.objectContaining({ title: '提示', message: '请同意《Corvilo服务协议》与《隐私政策》！', showCancelButton: false }),
     ])
     expect(wechatLogin).not.toHaveBeenCalled()
@@ -409,13 +306,13 @@ describe('WeChat login', () => {
     await open()
     await agree()
     await tap('微信登录')
-    expect(calls).toEqual([])
+    expect(calls()).toEqual([])
     expect(messages()).toEqual(['登录需勾选同意我们的协议和政策，是否同意？'])
   })
 
   it('exchanges the code straight, without the login or device headers', async () => {
     authorise()
-    answers[EXCHANGE] = ok({ id: null, extend: 'third-1' })
+    answers['GET ' + EXCHANGE] = ok({ id: null, extend: 'third-1' })
     setStorageSync('token', 'old-token')
     await open()
     await agree()
@@ -428,12 +325,12 @@ describe('WeChat login', () => {
 
   it('an identity without an account goes on to the binding page alone', async () => {
     authorise()
-    answers[EXCHANGE] = ok({ id: null, extend: 'third 1/&x' })
+    answers['GET ' + EXCHANGE] = ok({ id: null, extend: 'third 1/&x' })
     setStorageSync('wx_inviterId', '7')
     await open()
     await agree()
     await tap('微信登录')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/mine/bind-account'])
+    expect(screen.navigations().map((p) => p.route)).toEqual(['pages/mine/bind-account'])
     expect(top().options).toEqual({ thirdType: 'WEIXIN', authId: 'third 1/&x', head: '', nickName: '', inviterId: '7' })
     // the binding finishes the login: nothing is stored yet
     expect(getStorageSync('token')).toBe('')
@@ -442,7 +339,7 @@ describe('WeChat login', () => {
 
   it('an identity with an account signs in and goes home after 1.2 s', async () => {
     authorise()
-    answers[EXCHANGE] = ok({ ...NEW_USER, token: 'tok-wx' })
+    answers['GET ' + EXCHANGE] = ok({ ...NEW_USER, token: 'tok-wx' })
     setStorageSync('wx_inviterId', '7')
     await open()
     await agree()
@@ -450,7 +347,7 @@ describe('WeChat login', () => {
     expect(getStorageSync('token')).toBe('tok-wx')
     expect(getStorageSync('loginUserKey')).toMatchObject({ id: '21' })
     expect(getStorageSync('wx_inviterId')).toBe('')
-    expect(shown.toasts).toContainEqual({ type: 'loading', message: '登录成功' })
+    expect(toasts()).toContainEqual({ type: 'loading', message: '登录成功' })
     await tick(1200)
     expect(top().route).toBe(HOME)
   })
@@ -460,7 +357,7 @@ describe('WeChat login', () => {
     ['an answer without data', ok(null)],
   ])('%s ends it without a word', async (_case, answer) => {
     authorise()
-    answers[EXCHANGE] = answer
+    answers['GET ' + EXCHANGE] = answer
     await open()
     await agree()
     await tap('微信登录')

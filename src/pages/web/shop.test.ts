@@ -1,24 +1,13 @@
+import { openPage, reply, type Answers, type Screen } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import App from '@/App.vue'
-import { appConfig, type RouteRecord } from '@/config/pages'
 import { mapWebHost, webViewHosts } from '@/config/settings'
 import config from '@/config'
-import { getCurrentPages, navigateTo, resetPages, startPages } from '@/kit'
-import { stopHistory } from '@/kit/history'
 import { openURL } from '@/kit/media'
-import { request } from '@/kit/network'
-import Shop, { isAllowedWebAddress, refusesFraming } from './shop.vue'
+import { isAllowedWebAddress, refusesFraming } from './shop.vue'
 
 vi.mock('@/kit/media', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/media')>()),
   openURL: vi.fn(),
-}))
-
-vi.mock('@/kit/network', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/network')>()),
-  request: vi.fn(async () => ({ statusCode: 200, data: '', header: {} })),
 }))
 
 const HOSTS = ['h5.example.com', 'admin.example.com', 'api.example.com', 'apis.map.qq.com', '127.0.0.1:4173']
@@ -55,18 +44,6 @@ describe('in-app browser allow-list', () => {
     )
     expect(webViewHosts).not.toContain('')
   })
-
-  it('adds the hosts of VITE_WEB_VIEW_HOSTS', async () => {
-    vi.stubEnv('VITE_WEB_VIEW_HOSTS', ' pay.example.com , https://Sign.Example.com:8443/start,,')
-    vi.resetModules()
-    try {
-      const settings = await import('@/config/settings')
-      expect(settings.webViewHosts).toEqual(expect.arrayContaining(['pay.example.com', 'sign.example.com:8443']))
-      expect(settings.webViewHosts).not.toContain('')
-    } finally {
-      vi.unstubAllEnvs()
-    }
-  })
 })
 
 describe('framing refusals', () => {
@@ -89,41 +66,16 @@ describe('framing refusals', () => {
 
 const HOME = 'pages/index/index'
 const SHOP = 'pages/web/shop'
-const OPENER = 'pages/test/opener'
-
-const routes: RouteRecord[] = [
-  { path: '/' + HOME, meta: { isTabBar: true }, window: { navigationStyle: 'custom' } },
-  { path: '/' + SHOP, window: { navigationBarTitleText: '' } },
-  { path: '/' + OPENER, window: { navigationStyle: 'custom' } },
-]
-
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: `page-${name}` }, name) })
-
-const loaders = {
-  [HOME]: async () => ({ default: stub('home') }),
-  [OPENER]: async () => ({ default: stub('opener') }),
-  [SHOP]: async () => ({ default: Shop }),
-}
+const OPENER = 'pages/index/sign-up'
 
 const own = window.location.origin
-let wrapper: VueWrapper | null = null
+let screen: Screen
+// the app's own pages are asked first whether they may be framed
+let answers: Answers
 
-async function settle(): Promise<void> {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-/** Opens the app on a link, as a shared link or the address bar does. */
-async function launch(link: string): Promise<void> {
-  window.history.replaceState(null, '', '/#' + link)
-  wrapper = mount(App, { attachTo: document.body })
-  await startPages({ routes, appConfig, loaders })
-  await settle()
-}
-
-function shopLink(address: string): string {
-  return `/${SHOP}?url=` + encodeURIComponent(address)
+/** Opens the app on the in-app browser, as a shared link or the address bar does. */
+async function launch(address?: string, from?: string): Promise<void> {
+  screen = await openPage(SHOP, address === undefined ? {} : { url: address }, { answers, from })
 }
 
 function frame(): HTMLIFrameElement | null {
@@ -140,7 +92,7 @@ function backLink(): HTMLElement {
 
 beforeEach(() => {
   vi.mocked(openURL).mockClear()
-  vi.mocked(request).mockClear()
+  answers = { 'HEAD /': reply(200, ''), 'HEAD /pay/0123456789abcdef0123456789abcdef': reply(200, '') }
   // the test DOM loads no frame pages and says so on the console
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
@@ -148,16 +100,12 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-  wrapper?.unmount()
-  wrapper = null
-  resetPages()
-  stopHistory()
 })
 
 describe('in-app browser page', () => {
   it('shows an allowed page of another site exactly as the opener gave it, sandboxed without top navigation', async () => {
     const address = 'https://apis.map.qq.com/tools/poimarker?type=0&marker=coord:30.1,120.2;title:%E6%82%AC&key=k'
-    await launch(shopLink(address))
+    await launch(address)
     expect(frame()?.getAttribute('src')).toBe(address)
     const tokens = frame()!.getAttribute('sandbox')!.split(' ')
     expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-same-origin', 'allow-popups']))
@@ -166,7 +114,7 @@ describe('in-app browser page', () => {
   })
 
   it("runs the app's own pages without its origin, so they cannot reach into the app", async () => {
-    await launch(shopLink(own + '/pay/0123456789abcdef0123456789abcdef'))
+    await launch(own + '/pay/0123456789abcdef0123456789abcdef')
     expect(frame()?.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin')
   })
 
@@ -176,7 +124,7 @@ describe('in-app browser page', () => {
     ['data:', 'data:text/html,<b>hi</b>'],
     ['malformed', 'http//nowhere'],
   ])('refuses %s with the message and opens nothing', async (_case, address) => {
-    await launch(shopLink(address))
+    await launch(address)
     expect(frame()).toBeNull()
     expect(notice()).toBe('链接地址不安全，无法打开')
     expect(openURL).not.toHaveBeenCalled()
@@ -184,17 +132,17 @@ describe('in-app browser page', () => {
   })
 
   it('without an address shows only the way back', async () => {
-    await launch('/' + SHOP)
+    await launch()
     expect(frame()).toBeNull()
     expect(notice()).toBe('')
     expect(backLink()).toBeTruthy()
   })
 
   it("opens one of the app's pages that forbids framing in a new tab, and keeps the band", async () => {
-    vi.mocked(request).mockResolvedValueOnce({ statusCode: 200, data: '', header: { 'x-frame-options': 'DENY' } })
+    answers['HEAD /static/locked.html'] = reply(200, '', { 'x-frame-options': 'DENY' })
     const address = own + '/static/locked.html'
-    await launch(shopLink(address))
-    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: address, method: 'HEAD' }))
+    await launch(address)
+    expect(screen.requests()).toContainEqual(expect.objectContaining({ url: address, method: 'HEAD' }))
     expect(openURL).toHaveBeenCalledWith(address)
     expect(frame()).toBeNull()
     expect(backLink()).toBeTruthy()
@@ -203,16 +151,14 @@ describe('in-app browser page', () => {
   it('opens a page of another site in a new tab when the frame never loads, and not when it does', async () => {
     vi.useFakeTimers()
     const address = 'https://apis.map.qq.com/slow'
-    await launch(shopLink(address))
+    await launch(address)
     await vi.advanceTimersByTimeAsync(25000)
     expect(openURL).toHaveBeenCalledWith(address)
     expect(frame()).toBeNull()
     expect(backLink()).toBeTruthy()
 
-    wrapper!.unmount()
-    resetPages()
     vi.mocked(openURL).mockClear()
-    await launch(shopLink(address))
+    await launch(address)
     frame()!.dispatchEvent(new Event('load'))
     await vi.advanceTimersByTimeAsync(25000)
     expect(openURL).not.toHaveBeenCalled()
@@ -220,19 +166,33 @@ describe('in-app browser page', () => {
   })
 
   it('"返回APP" goes back to the page below', async () => {
-    await launch('/' + OPENER)
-    await navigateTo(shopLink(own + '/'))
-    await settle()
+    await launch(own + '/', OPENER)
     backLink().click()
-    await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual([OPENER])
+    await screen.settle()
+    expect(screen.navigations().map((p) => p.route)).toEqual([OPENER])
     expect(frame()).toBeNull()
   })
 
   it('"返回APP" on a page opened alone goes to the home tab', async () => {
-    await launch(shopLink(own + '/'))
+    await launch(own + '/')
     backLink().click()
-    await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
+    await screen.settle()
+    expect(screen.navigations().map((p) => p.route)).toEqual([HOME])
+  })
+})
+
+// It loads the settings anew, and with them every module opened after it: last, so the pages
+// above keep the kit they started with.
+describe('in-app browser allow-list from the settings', () => {
+  it('adds the hosts of VITE_WEB_VIEW_HOSTS', async () => {
+    vi.stubEnv('VITE_WEB_VIEW_HOSTS', ' pay.example.com , https://Sign.Example.com:8443/start,,')
+    vi.resetModules()
+    try {
+      const settings = await import('@/config/settings')
+      expect(settings.webViewHosts).toEqual(expect.arrayContaining(['pay.example.com', 'sign.example.com:8443']))
+      expect(settings.webViewHosts).not.toContain('')
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

@@ -1,9 +1,10 @@
+import { noAnswer, useBackend, type Answers, type SentRequest } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit'
+import { getStorageSync, setStorageSync } from '@/kit'
 import { requestPermission } from '@/kit/device'
 import { getLocation } from '@/kit/location'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
-import { getTencentInfoByLocation, type GeocodeResult } from '@/apis/geocode'
+import type { GeocodeResult } from '@/apis/geocode'
 import {
   codesOf,
   initialCity,
@@ -33,7 +34,8 @@ vi.mock('@/kit/feedback', async (importOriginal) => ({
   showLoading: vi.fn(async () => undefined),
   hideLoading: vi.fn(),
 }))
-vi.mock('@/apis/geocode', () => ({ getTencentInfoByLocation: vi.fn(), getTencentInfoByAddress: vi.fn() }))
+
+const GEOCODER = 'GET /main-service/sys/other/getInfoByLatLon'
 
 const NOW = new Date('2027-01-01T10:00:00+08:00').getTime()
 const POSITION = { latitude: 22.8, longitude: 108.36 }
@@ -62,13 +64,17 @@ function toasts(): string[] {
   return vi.mocked(showToast).mock.calls.map(([options]) => (typeof options === 'string' ? options : options.title))
 }
 
+let answers: Answers
+let requests: (to?: string) => SentRequest[]
+const geocodedAt = () => requests(GEOCODER).map((sent) => Object.fromEntries(sent.query))
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  clearStorageSync()
   vi.mocked(requestPermission).mockResolvedValue(1)
   vi.mocked(getLocation).mockResolvedValue(POSITION)
-  vi.mocked(getTencentInfoByLocation).mockResolvedValue(geocoded())
+  answers = { [GEOCODER]: geocoded() }
+  ;({ requests } = useBackend(answers))
 })
 
 afterEach(() => {
@@ -83,7 +89,7 @@ describe('the located city', () => {
     expect(reuseLocation(page)).toBe(true)
     expect(seen).toEqual({ name: '南宁市', code: '450100', reloads: 1 })
     expect(requestPermission).not.toHaveBeenCalled()
-    expect(getTencentInfoByLocation).not.toHaveBeenCalled()
+    expect(geocodedAt()).toEqual([])
   })
 
   it('asks again for a location older than an hour but keeps it stored, and keeps its name when refused', async () => {
@@ -117,7 +123,7 @@ describe('the located city', () => {
     expect(requestPermission).toHaveBeenCalledWith('location', '地理位置权限申请说明', '我们需要获取当前位置，以便计算您与邀约地址的距离。')
     expect(showLoading).toHaveBeenCalledWith({ title: '定位中...' })
     expect(hideLoading).toHaveBeenCalled()
-    expect(getTencentInfoByLocation).toHaveBeenCalledWith(POSITION.latitude, POSITION.longitude)
+    expect(geocodedAt()).toContainEqual({ lat: String(POSITION.latitude), lon: String(POSITION.longitude) })
     expect(getStorageSync('locationData')).toMatchObject({
       ...POSITION,
       city: '南宁市',
@@ -134,9 +140,9 @@ describe('the located city', () => {
 
   const failures: [string, () => void][] = [
     ['the position cannot be taken', () => vi.mocked(getLocation).mockRejectedValue({ errMsg: 'getLocation:fail auth deny' })],
-    ['the geocoder request is rejected', () => vi.mocked(getTencentInfoByLocation).mockRejectedValue({ code: -1, message: '后端接口连接异常' })],
-    ['the geocoder finds no place', () => vi.mocked(getTencentInfoByLocation).mockResolvedValue({ status: 347, message: '查询无结果' })],
-    ['the geocoder answers without a city code', () => vi.mocked(getTencentInfoByLocation).mockResolvedValue({ status: 0, message: '', result: { ad_info: { nation_code: '156', city: '' } } })],
+    ['the geocoder request is rejected', () => (answers[GEOCODER] = noAnswer('Network Error'))],
+    ['the geocoder finds no place', () => (answers[GEOCODER] = { status: 347, message: '查询无结果' })],
+    ['the geocoder answers without a city code', () => (answers[GEOCODER] = { status: 0, message: '', result: { ad_info: { nation_code: '156', city: '' } } })],
   ]
 
   it.each(failures)('when %s: "定位失败", the whole country and a reload', async (_case, arrange) => {
