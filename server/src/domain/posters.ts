@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import type { Clock } from '../clock'
 import { formatTime } from '../clock'
 import { badInput, notAllowed, notFound } from '../errors'
-import { hasControl } from './profile'
+import { hasControl, isOwnPathOrWebAddress } from './profile'
 import type { UserRow } from './users'
 
 export const POSTER_TYPES = ['MAIN_TOP_BANNER', 'ACTIVITY_POSTER'] as const
@@ -50,13 +50,7 @@ function record(row: PosterRow) {
 export function imageProblem(value: string): string | null {
   if (value === '') return '请上传图片'
   if (hasControl(value)) return '图片地址不正确'
-  if (/^\/(?!\/)\S*$/.test(value)) return null
-  try {
-    const url = new URL(value)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? null : '图片地址不正确'
-  } catch {
-    return '图片地址不正确'
-  }
+  return isOwnPathOrWebAddress(value) ? null : '图片地址不正确'
 }
 
 /** The address the user's own QR code opens: the app's link with the user's id as inviter. */

@@ -22,12 +22,17 @@ export function headProblem(value: string): string | null {
     return value.length <= DATA_HEAD_MAX && DATA_IMAGE.test(value) ? null : '头像图片格式不正确'
   }
   if (value.length > HEAD_MAX) return '头像地址过长'
-  if (/^\/(?!\/)\S*$/.test(value)) return null
+  return isOwnPathOrWebAddress(value) ? null : '头像地址不正确'
+}
+
+/** One of our own paths (`/files/…`, never `//host`) or an http(s) address. */
+export function isOwnPathOrWebAddress(value: string): boolean {
+  if (/^\/(?!\/)\S*$/.test(value)) return true
   try {
     const url = new URL(value)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? null : '头像地址不正确'
+    return url.protocol === 'https:' || url.protocol === 'http:'
   } catch {
-    return '头像地址不正确'
+    return false
   }
 }
 
