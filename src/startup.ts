@@ -1,5 +1,6 @@
 // Start-up: the page-wide objects, the root, then the first page of the given page set.
 import { createApp } from 'vue'
+import './styles/tokens.css'
 import App from './App.vue'
 import kit, { startPages, type PageLoader } from './kit'
 import tool from './utils/common'

@@ -1,0 +1,146 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+// Screenshots of every built page in the states that matter, logged out and logged in, for comparing
+// the look before and after a change. Off in the normal run: LOOK_SHOTS names the folder to write to.
+//   LOOK_SHOTS=/tmp/shots CI=1 npx playwright test e2e/looks.spec.ts
+const OUT = process.env.LOOK_SHOTS ?? ''
+const PASSWORD = process.env.SEED_PASSWORD || 'corvilo123'
+const ORGANISER = '13800000005'
+const SHENZHEN = { latitude: 22.5403, longitude: 114.0487 }
+
+test.skip(!OUT, 'LOOK_SHOTS is not set')
+if (OUT) mkdirSync(OUT, { recursive: true })
+test.describe.configure({ mode: 'serial' })
+test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
+
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/main-service/user/sale/doLogin', { data: { mobile: ORGANISER, password: PASSWORD } })
+  expect(answer.ok()).toBe(true)
+  const user = (await answer.json()).data
+  await page.addInitScript(
+    ([token, record]) => {
+      localStorage.setItem('token', JSON.stringify({ v: token }))
+      localStorage.setItem('loginUserKey', JSON.stringify({ v: record }))
+    },
+    [user.token, user] as const,
+  )
+}
+
+async function still(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  // images drawn, fonts ready, then a frame for the last transition
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete) && document.fonts.status === 'loaded')
+  await page.waitForTimeout(600)
+}
+
+/** The banner turns every few seconds, so it is masked except in the first shot after a load. */
+async function shot(page: Page, name: string, banner = false): Promise<void> {
+  await still(page)
+  const mask = banner ? [] : [page.locator('.home__banner .van-swipe')]
+  await page.screenshot({ path: join(OUT, `${name}.png`), animations: 'disabled', caret: 'hide', mask })
+}
+
+async function home(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByTestId('city-pill')).toHaveText('深圳市')
+  await expect(page.getByTestId('invitation-card').first()).toBeVisible()
+}
+
+for (const who of ['out', 'in'] as const) {
+  test.describe(`logged ${who}`, () => {
+    test.beforeEach(async ({ page, request }) => {
+      if (who === 'in') await signIn(page, request)
+    })
+
+    test('home tab', async ({ page }) => {
+      await home(page)
+      await shot(page, `${who}-home-first`, true)
+      await shot(page, `${who}-home-square`)
+      await page.getByRole('button', { name: '精准约人' }).click()
+      await expect(page.getByTestId('person-card').first()).toBeVisible()
+      await shot(page, `${who}-home-people`)
+      await page.locator('.home__type').nth(1).click()
+      await shot(page, `${who}-home-people-industry`)
+      await page.getByRole('button', { name: '菜单' }).click()
+      await expect(page.locator('.side__menu')).toBeVisible()
+      await shot(page, `${who}-home-side`)
+      await page.getByRole('button', { name: '邀请好友' }).click()
+      // logged out, the poster leads to the login
+      if (who === 'in') await expect(page.locator('.poster__image')).toBeVisible()
+      else await expect(page.locator('.login__title')).toBeVisible()
+      await shot(page, `${who}-home-poster`)
+    })
+
+    test('city picker', async ({ page }) => {
+      await home(page)
+      await page.getByTestId('city-pill').click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+      await shot(page, `${who}-home-city`)
+    })
+
+    test('middle menu', async ({ page }) => {
+      await home(page)
+      await page.getByRole('tab').nth(2).click()
+      await expect(page.getByRole('region', { name: '发布菜单' })).toBeVisible()
+      await shot(page, `${who}-add-btn`)
+    })
+
+    test('filter page', async ({ page }) => {
+      for (const tab of [0, 1]) {
+        await page.goto(`/#/pages/index/filtrate?tabsCurrent=${tab}`)
+        await expect(page.locator('.kit-page__bar-title')).toHaveText('按条件筛选')
+        await shot(page, `${who}-filtrate-${tab}`)
+      }
+      const root = page.locator('[data-route="pages/index/filtrate"]')
+      await root.locator('[data-row="cost"]').click()
+      await shot(page, `${who}-filtrate-1-slider`)
+      await root.locator('[data-row="sex"]').click()
+      const options = root.locator('[data-popup="options"]')
+      await expect(options).toBeVisible()
+      await shot(page, `${who}-filtrate-1-options`)
+      await options.locator('button.filtrate__pill').nth(1).click()
+      await shot(page, `${who}-filtrate-1-options-on`)
+      await page.goto('/#/pages/index/filtrate?tabsCurrent=0')
+      await root.locator('[data-row="money"]').click()
+      await shot(page, `${who}-filtrate-0-slider`)
+      const track = (await root.locator('[data-slider="money"] .van-slider').boundingBox())!
+      await page.mouse.click(track.x + 1 + ((track.width - 2) * 3) / 5, track.y + track.height / 2)
+      await shot(page, `${who}-filtrate-0-slider-moved`)
+    })
+
+    test('login and binding', async ({ page }) => {
+      await page.goto('/#/pages/login/login')
+      await expect(page.locator('.login__title')).toBeVisible()
+      await shot(page, `${who}-login`)
+      // the agreement not ticked: the login asks first
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await expect(page.locator('.van-dialog')).toBeVisible()
+      await shot(page, `${who}-login-ask`)
+      await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+      await expect(page.locator('.van-dialog')).toBeHidden()
+      await page.locator('.van-checkbox__icon').click()
+      await shot(page, `${who}-login-ticked`)
+      await page.goto('/#/pages/mine/bind-account?thirdType=WECHAT&authId=x')
+      await expect(page.locator('.bind__title')).toBeVisible()
+      await shot(page, `${who}-bind`)
+      await page.locator('.bind__phone').fill('13900000000')
+      await page.getByRole('button', { name: '发送验证码' }).click()
+      await expect(page.locator('.bind__sheet')).toBeVisible()
+      // the toast and the countdown move; wait them out of the picture
+      await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+      await page.locator('.bind__resend').evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'))
+      await shot(page, `${who}-bind-popup`)
+    })
+
+    test('in-app browser', async ({ page, baseURL }) => {
+      await page.goto('/#/pages/web/shop?url=' + encodeURIComponent(`${baseURL}/static/img/add-btn.svg`))
+      await expect(page.frameLocator('iframe.shop__frame').locator('svg')).toBeVisible()
+      await shot(page, `${who}-shop`)
+      await page.goto('/#/pages/web/shop?url=' + encodeURIComponent('https://evil.example/'))
+      await expect(page.getByRole('alert')).toBeVisible()
+      await shot(page, `${who}-shop-unsafe`)
+    })
+  })
+}
