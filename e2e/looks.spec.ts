@@ -1,12 +1,12 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 // Screenshots of every built page in the states that matter, logged out and logged in, for comparing
 // the look before and after a change. Off in the normal run: LOOK_SHOTS names the folder to write to.
 //   LOOK_SHOTS=/tmp/shots CI=1 npx playwright test e2e/looks.spec.ts
 const OUT = process.env.LOOK_SHOTS ?? ''
-const PASSWORD = process.env.SEED_PASSWORD || 'corvilo123'
 const ORGANISER = '13800000005'
 const SHENZHEN = { latitude: 22.5403, longitude: 114.0487 }
 
@@ -14,19 +14,6 @@ test.skip(!OUT, 'LOOK_SHOTS is not set')
 if (OUT) mkdirSync(OUT, { recursive: true })
 test.describe.configure({ mode: 'serial' })
 test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
-
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/main-service/user/sale/doLogin', { data: { mobile: ORGANISER, password: PASSWORD } })
-  expect(answer.ok()).toBe(true)
-  const user = (await answer.json()).data
-  await page.addInitScript(
-    ([token, record]) => {
-      localStorage.setItem('token', JSON.stringify({ v: token }))
-      localStorage.setItem('loginUserKey', JSON.stringify({ v: record }))
-    },
-    [user.token, user] as const,
-  )
-}
 
 async function still(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
@@ -50,8 +37,8 @@ async function home(page: Page): Promise<void> {
 
 for (const who of ['out', 'in'] as const) {
   test.describe(`logged ${who}`, () => {
-    test.beforeEach(async ({ page, request }) => {
-      if (who === 'in') await signIn(page, request)
+    test.beforeEach(async ({ page, signIn }) => {
+      if (who === 'in') await signIn(page, ORGANISER)
     })
 
     test('home tab', async ({ page }) => {
