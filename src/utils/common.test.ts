@@ -1,3 +1,4 @@
+import { noAnswer, ok, reply, useBackend, type Answers, type SentRequest } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   chooseLocation as kitChooseLocation,
@@ -14,8 +15,7 @@ import {
   type PickedPlace,
   type ToastOptions,
 } from '@/kit'
-import { getTencentInfoByAddress, type GeocodeResult } from '@/apis/geocode'
-import { getCityCodeByName } from '@/apis/user'
+import type { GeocodeResult } from '@/apis/geocode'
 import { prepare } from '@/request/request'
 import { setCache } from './app'
 import dates from './dates'
@@ -86,8 +86,6 @@ vi.mock('@/kit', async (importOriginal) => ({
   getLocation: vi.fn(),
   chooseLocation: vi.fn(),
 }))
-vi.mock('@/apis/geocode', () => ({ getTencentInfoByAddress: vi.fn() }))
-vi.mock('@/apis/user', () => ({ getCityCodeByName: vi.fn() }))
 
 const modal = vi.mocked(showModal)
 
@@ -834,8 +832,12 @@ describe('getLocation', () => {
 describe('chooseLocation', () => {
   const locate = vi.mocked(kitGetLocation)
   const pick = vi.mocked(kitChooseLocation)
-  const geocode = vi.mocked(getTencentInfoByAddress)
-  const region = vi.mocked(getCityCodeByName)
+  const GEOCODER = 'GET /main-service/sys/other/getTencentInfoByAddress'
+  const REGION = 'POST /main-service/sys/region/find-by-name'
+  let answers: Answers
+  let requests: (to?: string) => SentRequest[]
+  /** the names the region look-up was asked for, as they went over the wire */
+  const regionAsked = () => requests(REGION).map((sent) => sent.query.get('name'))
 
   function place(address: string): PickedPlace {
     return { name: '某处', address, latitude: 22.54, longitude: 114.05 }
@@ -846,9 +848,8 @@ describe('chooseLocation', () => {
     localStorage.clear()
     locate.mockReset()
     pick.mockReset()
-    geocode.mockReset()
-    region.mockReset()
-    region.mockResolvedValue({ code: 200, message: 'ok', data: { id: '440300', name: '深圳市' } })
+    answers = { [REGION]: ok({ id: '440300', name: '深圳市' }, 'ok') }
+    ;({ requests } = useBackend(answers))
   })
 
   it.each([
@@ -864,24 +865,24 @@ describe('chooseLocation', () => {
       ...place(address),
       areaCode: '440300',
     })
-    expect(region).toHaveBeenCalledWith(city)
+    expect(regionAsked()).toEqual([city])
   })
 
   it('looks up nothing for an address without a city', async () => {
     pick.mockResolvedValue(place('香港特别行政区油尖旺区'))
     await expect(chooseLocation({ latitude: 22.3, longitude: 114.17 })).resolves.toMatchObject({ areaCode: '' })
-    expect(region).not.toHaveBeenCalled()
+    expect(requests()).toEqual([])
   })
 
   it('leaves the area code empty for a city the service does not know', async () => {
-    region.mockResolvedValue({ code: 200, message: 'ok', data: null })
+    answers[REGION] = ok(null, 'ok')
     pick.mockResolvedValue(place('北京市朝阳区'))
     await expect(chooseLocation({ latitude: 39.9, longitude: 116.4 })).resolves.toMatchObject({ areaCode: '' })
   })
 
   it('rejects when the region look-up fails', async () => {
     const failure = { code: 500, message: '服务异常' }
-    region.mockRejectedValue(failure)
+    answers[REGION] = reply(500, failure)
     pick.mockResolvedValue(place('北京市朝阳区'))
     await expect(chooseLocation({ latitude: 39.9, longitude: 116.4 })).rejects.toBe(failure)
   })
@@ -889,7 +890,7 @@ describe('chooseLocation', () => {
   it('never settles when the user leaves the picker', async () => {
     pick.mockRejectedValue({ errMsg: 'chooseLocation:fail cancel' })
     expect(await stateOf(chooseLocation({ latitude: 39.9, longitude: 116.4 }))).toBe('pending')
-    expect(region).not.toHaveBeenCalled()
+    expect(requests()).toEqual([])
   })
 
   it.each([
@@ -922,6 +923,8 @@ describe('chooseLocation', () => {
       },
     }
 
+    const answering = (answer: unknown) => (answers[GEOCODER] = answer)
+
     async function search(keyword: string): Promise<PickedPlace[]> {
       pick.mockResolvedValue(place('北京市'))
       await chooseLocation({ latitude: 22.5, longitude: 114 })
@@ -932,22 +935,22 @@ describe('chooseLocation', () => {
       ['status 0', FOUND],
       ['status "0"', { ...FOUND, status: '0' }],
     ])('maps a found place (%s)', async (_name, answer) => {
-      geocode.mockResolvedValue(answer)
+      answering(answer)
       await expect(search('深圳湾')).resolves.toEqual([
         { name: '深圳湾公园', address: '广东省深圳市南山区滨海大道3001号', latitude: 22.5, longitude: 113.95 },
       ])
-      expect(geocode).toHaveBeenCalledWith('深圳湾')
+      expect(requests(GEOCODER).map((sent) => Object.fromEntries(sent.query))).toEqual([{ address: '深圳湾' }])
     })
 
     it('fills missing address parts with nothing', async () => {
-      geocode.mockResolvedValue({ ...FOUND, result: { ...FOUND.result, address_components: { city: '深圳市', district: '南山区' } } })
+      answering({ ...FOUND, result: { ...FOUND.result, address_components: { city: '深圳市', district: '南山区' } } })
       await expect(search('深圳湾')).resolves.toMatchObject([{ address: '深圳市南山区' }])
     })
 
     it.each([
-      ['another status', () => geocode.mockResolvedValue({ status: 347, message: '查询无结果' })],
-      ['no result', () => geocode.mockResolvedValue({ status: 0, message: 'query ok' })],
-      ['a failed call', () => geocode.mockRejectedValue({ code: -1, message: '网络异常' })],
+      ['another status', () => answering({ status: 347, message: '查询无结果' })],
+      ['no result', () => answering({ status: 0, message: 'query ok' })],
+      ['a failed call', () => answering(noAnswer('网络异常'))],
     ])('finds nothing on %s', async (_name, arrange) => {
       arrange()
       await expect(search('火星')).resolves.toEqual([])

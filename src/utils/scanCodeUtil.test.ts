@@ -1,7 +1,8 @@
+import { ok, refused, useBackend, type Answers, type SentRequest } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateTo, requestPermission, scanCode as kitScanCode, showModal, showToast, type EventChannel } from '@/kit'
-import request from '@/request/request'
+import { setToken } from '@/request/loginStore'
 import scanCodeUtil, { decodeQrPayload, qrBusinessRoutes, scanCode } from './scanCodeUtil'
 
 vi.mock('@/kit', async (importOriginal) => ({
@@ -12,12 +13,6 @@ vi.mock('@/kit', async (importOriginal) => ({
   showModal: vi.fn(),
   showToast: vi.fn(),
 }))
-
-vi.mock('@/request/request', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/request/request')>()
-  const post = vi.fn()
-  return { ...original, default: post, request: post }
-})
 
 const b64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64')
 /** A code as the back end makes it: Base64 of the URI-encoded JSON text. */
@@ -71,10 +66,17 @@ describe('scanCode', () => {
     title: '相机权限使用说明',
     content: '我们访问您的相机权限是为了扫描二维码帮您进行签到或签退',
   }
-  const post = vi.mocked(request)
   const modal = vi.mocked(showModal)
   const toast = vi.mocked(showToast)
   let declined = false
+  let answers: Answers
+  let requests: (to?: string) => SentRequest[]
+  /** what the back end answers every scan post with */
+  const answering = (answer: unknown) => {
+    for (const { goToInterfaceUrl } of qrBusinessRoutes) if (goToInterfaceUrl) answers[`POST ${goToInterfaceUrl}`] = answer
+  }
+  /** the posts as they went over the wire */
+  const posts = () => requests().map(({ method, path, body }) => ({ method, path, body }))
 
   function scanning(text: string): void {
     vi.mocked(kitScanCode).mockResolvedValue({ result: text, scanType: 'QR_CODE' })
@@ -90,6 +92,8 @@ describe('scanCode', () => {
     vi.mocked(requestPermission).mockResolvedValue(1)
     vi.mocked(navigateTo).mockResolvedValue({ eventChannel: {} as EventChannel })
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    answers = {}
+    ;({ requests } = useBackend(answers))
   })
 
   afterEach(() => {
@@ -130,15 +134,14 @@ describe('scanCode', () => {
   it('posts the whole text and shows the back end text in the success modal', async () => {
     const text = codeFor({ type: 'invitationSignIn', id: '1' })
     scanning(text)
-    post.mockResolvedValue({ code: 200, message: '', data: { massage: '签到成功' } })
+    setToken('token-1')
+    answering(ok({ massage: '签到成功' }))
     await expect(scanCode()).resolves.toBe('签到成功')
-    expect(post).toHaveBeenCalledOnce()
-    expect(post.mock.calls[0][0]).toMatchObject({
-      url: '/invitation-service/invitationAppoint/signIn',
-      method: 'POST',
-      data: { param: text, qrcodeContent: text },
-    })
-    expect(post.mock.calls[0][0].headers?.isToken).not.toBe(false)
+    expect(posts()).toEqual([
+      { method: 'POST', path: '/invitation-service/invitationAppoint/signIn', body: { param: text, qrcodeContent: text } },
+    ])
+    // sent with the login
+    expect(requests()[0].header.Authorization).toContain('token-1')
     expect(laterModals()).toEqual([{ title: '扫码成功', content: '签到成功', showCancel: false }])
     expect(navigateTo).not.toHaveBeenCalled()
   })
@@ -151,9 +154,9 @@ describe('scanCode', () => {
   ])('a %s code without a back end text posts to %s and shows "%s"', async (type, url, fallback, data) => {
     const text = codeFor({ type, id: '3' })
     scanning(text)
-    post.mockResolvedValue({ code: 200, message: '', data })
+    answering(ok(data))
     await expect(scanCode()).resolves.toBe('扫码成功')
-    expect(post.mock.calls[0][0]).toMatchObject({ url, method: 'POST', data: { param: text, qrcodeContent: text } })
+    expect(posts()).toEqual([{ method: 'POST', path: url, body: { param: text, qrcodeContent: text } }])
     expect(laterModals()).toEqual([{ title: '扫码成功', content: fallback, showCancel: false }])
   })
 
@@ -162,7 +165,7 @@ describe('scanCode', () => {
     ['a general text when it gives none', { code: 601, message: '', data: null }, '扫码失败'],
   ])('tells a refusal under HTTP 200 with %s and rejects', async (_label, answer, shown) => {
     scanning(codeFor({ type: 'invitationSignIn' }))
-    post.mockResolvedValue(answer)
+    answering(answer)
     await expect(scanCode()).rejects.toBeUndefined()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: shown }))
     expect(laterModals()).toEqual([])
@@ -170,9 +173,10 @@ describe('scanCode', () => {
 
   it('adds nothing to what the request layer showed for a failed post', async () => {
     scanning(codeFor({ type: 'invitationSignIn' }))
-    post.mockRejectedValue({ code: 500, message: '服务器错误' })
+    answering(refused(500, '服务器错误'))
     await expect(scanCode()).rejects.toBeUndefined()
-    expect(toast).not.toHaveBeenCalled()
+    // the one toast is the request layer's own
+    expect(toast.mock.calls).toEqual([[{ title: '服务器错误', icon: 'none', duration: 2000 }]])
     expect(laterModals()).toEqual([])
   })
 
@@ -181,7 +185,7 @@ describe('scanCode', () => {
     scanning(text)
     await expect(scanCode()).resolves.toBeUndefined()
     expect(navigateTo).toHaveBeenCalledWith('/pages/publish/publish-end?param=' + encodeURIComponent(text))
-    expect(post).not.toHaveBeenCalled()
+    expect(requests()).toEqual([])
     expect(laterModals()).toEqual([])
   })
 
@@ -196,7 +200,7 @@ describe('scanCode', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(toast).toHaveBeenCalledWith({ title: '二维码业务未配置，请检查！', icon: 'error' })
     expect(settled).toBe(false)
-    expect(post).not.toHaveBeenCalled()
+    expect(requests()).toEqual([])
     expect(navigateTo).not.toHaveBeenCalled()
   })
 })

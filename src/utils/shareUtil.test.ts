@@ -1,6 +1,6 @@
+import { refused, useBackend, type Answers, type SentRequest } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as kit from '@/kit'
-import { getDictByid, getSelftQrcode } from '@/apis/user'
 import config from '@/config'
 import { defaultShareImage, defaultShareSummary, h5ShareUrl } from '@/config/settings'
 import type { User } from '@/records/user'
@@ -15,18 +15,19 @@ vi.mock('@/kit', async (importOriginal) => ({
   share: vi.fn(async () => ({ errMsg: 'share:ok' })),
 }))
 
-vi.mock('@/apis/user', () => ({
-  getDictByid: vi.fn(),
-  getSelftQrcode: vi.fn(),
-}))
-
 const open = vi.mocked(kit.navigateTo)
 const modal = vi.mocked(kit.showModal)
 const toast = vi.mocked(kit.showToast)
 const copy = vi.mocked(kit.setClipboardData)
 const wxShare = vi.mocked(kit.share)
-const dictionary = vi.mocked(getDictByid)
-const qrcode = vi.mocked(getSelftQrcode)
+const DICTIONARY = 'GET /main-service/sys/dictionary/get'
+const QRCODE = 'POST /main-service/sys/poster/getSelftQrcode'
+
+let answers: Answers
+let requests: (to?: string) => SentRequest[]
+
+/** The addresses the QR image was asked for, as they went over the wire. */
+const qrAsked = () => requests(QRCODE).map((sent) => sent.query.get('url'))
 
 const me: User = { id: '7', nickname: 'A', head: 'http://files.example/a.png' }
 
@@ -51,6 +52,8 @@ beforeEach(() => {
   modal.mockResolvedValue({ confirm: true, cancel: false })
   wxShare.mockResolvedValue({ errMsg: 'share:ok' })
   copy.mockResolvedValue(undefined)
+  answers = {}
+  ;({ requests } = useBackend(answers))
 })
 
 afterEach(() => {
@@ -270,7 +273,11 @@ function layoutFixture(): PosterElement[] {
 }
 
 function dictionaryAnswer(content: string, code = 200) {
-  dictionary.mockResolvedValueOnce({ code, message: '', data: { content } })
+  answers[DICTIONARY] = { code, message: '', data: { content } }
+}
+
+function qrcodeAnswer(answer: unknown) {
+  answers[QRCODE] = answer
 }
 
 const QR = 'data:image/png;base64,iVBORw0KGgo='
@@ -285,7 +292,7 @@ describe('openShareHb', () => {
     const page = host()
     await expect(shareUtil.openShareHb(page)).resolves.toBe(true)
     expect(openedUrls()).toEqual(['/pages/login/login'])
-    expect(dictionary).not.toHaveBeenCalled()
+    expect(requests()).toEqual([])
     expect(page.showCode).toBe(false)
   })
 
@@ -304,7 +311,7 @@ describe('openShareHb', () => {
     await expect(shareUtil.openShareHb(page)).resolves.toBe(true)
     expect(copy).toHaveBeenCalledWith(config.h5Url + '/yaoqing/form.html?id=7')
     expect(toast).toHaveBeenCalledWith({ title: '已复制邀请链接', icon: 'none' })
-    expect(qrcode).not.toHaveBeenCalled()
+    expect(requests(QRCODE)).toEqual([])
     expect(page.showCode).toBe(false)
     expect(page.init).not.toHaveBeenCalled()
   })
@@ -312,11 +319,12 @@ describe('openShareHb', () => {
   it('fills the layout, shows the popup and hands the layout to the drawer', async () => {
     signIn()
     dictionaryAnswer(JSON.stringify(layoutFixture()))
-    qrcode.mockResolvedValueOnce({ code: 200, message: '', data: { img64: QR } })
+    qrcodeAnswer({ code: 200, message: '', data: { img64: QR } })
     const page = host()
     await expect(shareUtil.openShareHb(page)).resolves.toBeUndefined()
     // the QR image is asked for the invite form without an id
-    expect(qrcode).toHaveBeenCalledWith(config.h5Url + '/yaoqing/form.html?id=')
+    expect(qrAsked()).toEqual([config.h5Url + '/yaoqing/form.html?id='])
+    expect(requests(DICTIONARY).map((sent) => sent.query.get('id'))).toEqual(['SYSTEM_USER_POSTER'])
     expect(page.showCode).toBe(true)
     expect(page.init).toHaveBeenCalledTimes(1)
     const layout = page.init.mock.calls[0][0] as Record<string, unknown>[]
@@ -335,7 +343,7 @@ describe('openShareHb', () => {
   it("uses the caller's text, and leaves position 8 empty when the QR answer has another code", async () => {
     signIn()
     dictionaryAnswer(JSON.stringify(layoutFixture()))
-    qrcode.mockResolvedValueOnce({ code: 500, message: 'no', data: null as never })
+    qrcodeAnswer({ code: 500, message: 'no', data: null as never })
     const page = host()
     await shareUtil.openShareHb(page, 'Corvilo邀请您参与Orvanta分享会')
     const layout = page.init.mock.calls[0][0] as Record<string, unknown>[]
@@ -346,23 +354,23 @@ describe('openShareHb', () => {
   it('a page without a drawer shows the popup and draws nothing', async () => {
     signIn()
     dictionaryAnswer(JSON.stringify(layoutFixture()))
-    qrcode.mockResolvedValueOnce({ code: 200, message: '', data: { img64: QR } })
+    qrcodeAnswer({ code: 200, message: '', data: { img64: QR } })
     const page: PosterHost = { showCode: false, url: '' }
     await expect(shareUtil.openShareHb(page)).resolves.toBeUndefined()
     expect(page.showCode).toBe(true)
   })
 
   it.each([
-    ['the layout', () => dictionary.mockRejectedValueOnce(new Error('HTTP 500'))],
+    ['the layout', () => (answers[DICTIONARY] = refused(500, '服务器错误'))],
     ['the QR image', () => {
       dictionaryAnswer(JSON.stringify(layoutFixture()))
-      qrcode.mockRejectedValueOnce(new Error('HTTP 500'))
+      qrcodeAnswer(refused(500, '服务器错误'))
     }],
   ])('a request for %s that fails rejects and shows no poster', async (_name, fail) => {
     signIn()
     fail()
     const page = host()
-    expect(await outcome(shareUtil.openShareHb(page))).toEqual({ rejected: new Error('HTTP 500') })
+    expect(await outcome(shareUtil.openShareHb(page))).toEqual({ rejected: { code: 500, message: '服务器错误', data: null } })
     expect(page.showCode).toBe(false)
     expect(copy).not.toHaveBeenCalled()
   })
@@ -373,9 +381,9 @@ describe('generateQRCode', () => {
     ['a doubled prefix is cut to one', 'data:image/png;base64,data:image/png;base64,iVBO', 'data:image/png;base64,iVBO'],
     ['a single prefix stays', 'data:image/png;base64,iVBO', 'data:image/png;base64,iVBO'],
   ])('%s', async (_name, img64, image) => {
-    qrcode.mockResolvedValueOnce({ code: 200, message: '', data: { img64 } })
+    qrcodeAnswer({ code: 200, message: '', data: { img64 } })
     await expect(shareUtil.generateQRCode('http://h5.example/form?id=')).resolves.toBe(image)
-    expect(qrcode).toHaveBeenCalledWith('http://h5.example/form?id=')
+    expect(qrAsked()).toEqual(['http://h5.example/form?id='])
     // the answer is kept as it came
     expect(kit.getStorageSync('h5UrlBase64')).toBe(img64)
   })
