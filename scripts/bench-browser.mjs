@@ -259,15 +259,17 @@ function printTable(rows) {
   }
 }
 
-// the back end, stopped however the script ends
+// the back end and the temporary folder, gone however the script ends
 let server = null
+let temp = null
 process.once('exit', () => {
   if (server && server.exitCode === null) server.kill('SIGKILL')
+  if (temp) rmSync(temp, { recursive: true, force: true })
 })
 
 async function main() {
   const chromium = findChromium()
-  const temp = mkdtempSync(join(tmpdir(), 'corvilo-bench-'))
+  temp = mkdtempSync(join(tmpdir(), 'corvilo-bench-'))
   const dist = args.includes('--no-build') ? join(root, 'dist') : join(temp, 'dist')
   let browser = null
   try {
