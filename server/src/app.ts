@@ -22,6 +22,7 @@ import walletRoutes from './routes/main/wallet'
 import orderRoutes from './routes/main/order'
 import payRoutes from './routes/pay'
 import h5Routes from './routes/h5'
+import inviteRoutes from './routes/invite'
 import testClockRoutes from './routes/testClock'
 import systemRoutes from './routes/main/system'
 import { invitationDictionaryRoutes } from './routes/main/dictionary'
@@ -193,6 +194,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   if (!settings.production) app.register(payRoutes, { prefix: '/pay' })
   if (settings.testClock && movable(clock)) app.register(testClockRoutes, { prefix: '/__test', clock })
   app.register(h5Routes, { prefix: '/h5' })
+  // the H5 site's invite form, where invite links and QR codes point when INVITE_URL names no other
+  app.register(inviteRoutes, { prefix: '/yaoqing' })
   app.register(fileServeRoutes, { prefix: '/files', filesDir })
 
   if (options.staticDir) {
