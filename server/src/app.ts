@@ -166,8 +166,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   // the services: a route needs a live session unless it says it is public
   app.register(async (api) => {
-    // only the answers: the built app's files are compressed once, when it is built
-    api.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] })
+    // only the answers: the built app's files are compressed once, when it is built; the app never
+    // sends compressed bodies, so none is unpacked
+    api.register(compress, { global: true, globalDecompression: false, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] })
     api.addHook('onRequest', async (request) => {
       if (settings.production && request.routeOptions.config.localOnly) throw notFound('接口不存在')
       const token = tokenFromHeader(request.headers.authorization)

@@ -91,4 +91,14 @@ describe('answers of the services', () => {
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.json()).toHaveProperty('code')
   })
+
+  it('take no compressed request body: the app never sends one', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/main-service/user/getInvitationUserList',
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: gzipSync(JSON.stringify({ pageNum: '1', pageSize: '10' })),
+    })
+    expect(res.statusCode).toBe(400)
+  })
 })
