@@ -38,7 +38,7 @@ function precompress(): Plugin {
 }
 
 const backEnd = process.env.CORVILO_API ?? 'http://127.0.0.1:8080'
-const services = ['/main-service', '/invitation-service', '/act-service', '/course-service', '/pay', '/files', '/h5']
+const services = ['/main-service', '/invitation-service', '/act-service', '/course-service', '/pay', '/files', '/h5', '/yaoqing']
 
 export default defineConfig({
   plugins: [
