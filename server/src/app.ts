@@ -4,6 +4,7 @@ import { appendFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { openDatabase, type Db } from './db'
@@ -21,6 +22,7 @@ import walletRoutes from './routes/main/wallet'
 import orderRoutes from './routes/main/order'
 import payRoutes from './routes/pay'
 import h5Routes from './routes/h5'
+import inviteRoutes from './routes/invite'
 import testClockRoutes from './routes/testClock'
 import systemRoutes from './routes/main/system'
 import { invitationDictionaryRoutes } from './routes/main/dictionary'
@@ -67,6 +69,8 @@ export interface BuildOptions {
 
 export const SERVICE_PREFIXES = ['/main-service', '/invitation-service', '/act-service', '/course-service'] as const
 export const BODY_LIMIT = 1024 * 1024
+/** API answers from this size on travel compressed; smaller ones gain less than the work costs */
+export const COMPRESS_THRESHOLD = 1024
 
 // values that open an account or a payment never reach the log
 const SECRET_QUERY = /([?&](?:code|newCode|oldCode|password|token|sign|thirdId|authId)=)[^&]*/gi
@@ -162,6 +166,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   // the services: a route needs a live session unless it says it is public
   app.register(async (api) => {
+    // only the answers: the built app's files are compressed once, when it is built; the app never
+    // sends compressed bodies, so none is unpacked
+    api.register(compress, { global: true, globalDecompression: false, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] })
     api.addHook('onRequest', async (request) => {
       if (settings.production && request.routeOptions.config.localOnly) throw notFound('接口不存在')
       const token = tokenFromHeader(request.headers.authorization)
@@ -188,13 +195,18 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   if (!settings.production) app.register(payRoutes, { prefix: '/pay' })
   if (settings.testClock && movable(clock)) app.register(testClockRoutes, { prefix: '/__test', clock })
   app.register(h5Routes, { prefix: '/h5' })
+  // the H5 site's invite form, where invite links and QR codes point when INVITE_URL names no other
+  app.register(inviteRoutes, { prefix: '/yaoqing' })
   app.register(fileServeRoutes, { prefix: '/files', filesDir })
 
   if (options.staticDir) {
     app.register(fastifyStatic, {
       root: options.staticDir,
       prefix: '/',
-      index: 'index.html',
+      // a list: with preCompressed, a single name is not looked for behind "/"
+      index: ['index.html'],
+      // the build's .br and .gz siblings, picked by the request's Accept-Encoding (Vary says so)
+      preCompressed: true,
       setHeaders: (reply, path) => {
         // hashed build files never change; the page that names them must always be fresh
         if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')

@@ -93,12 +93,15 @@ export function describeSchemaError(errors: SchemaError[], dataVar: string): str
   }
 }
 
-export function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'"
+
+/** A page of our own, under a policy that runs no script; a page may name a stricter one. */
+export function sendHtml(reply: FastifyReply, status: number, html: string, policy = PAGE_POLICY): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'")
+    .header('content-security-policy', policy)
     .send(html)
 }
 

@@ -25,8 +25,8 @@ const HOME = 'pages/index/index'
 let screen: Screen
 let answers: Answers
 
-const open = async () => {
-  screen = await openPage(PAGE, {}, { answers })
+const open = async (query: Record<string, string> = {}) => {
+  screen = await openPage(PAGE, query, { answers })
 }
 const callsTo = (path: string) => screen.requests(path)
 const calls = () => screen.requests()
@@ -209,6 +209,16 @@ describe('logging in', () => {
     await type('mobile', '13800000021')
     await tap('登录')
     expect(callsTo(CODE_LOGIN)[0].query.get('inviterId')).toBe('15')
+  })
+
+  it('takes the inviter from its link, before a copied invite text', async () => {
+    vi.mocked(getClipboardData).mockResolvedValue('快来Corvilo inviterId:15')
+    await open({ inviterId: '9' })
+    expect(getStorageSync('wx_inviterId')).toBe('9')
+    await agree()
+    await type('mobile', '13800000021')
+    await tap('登录')
+    expect(callsTo(CODE_LOGIN)[0].query.get('inviterId')).toBe('9')
   })
 
   it('by password: the number, password and inviter as a JSON body', async () => {
