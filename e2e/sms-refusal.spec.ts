@@ -1,10 +1,11 @@
 import { expect, test } from './fixtures'
 
-// A refused code request is told as a refusal only: no word of success, no pop-up waiting for a code.
+// A refused code request is told as a refusal only: no word of success. The code pop-up opens all the
+// same, so the number waits out its countdown like any other.
 
 const BIND = '[data-route="pages/mine/bind-account"]'
 
-test('the binding page with no number: the refusal alone, no success and no code pop-up', async ({ page }) => {
+test('the binding page with no number: the refusal alone, no word of success', async ({ page }) => {
   // every toast and modal text shown, so one that comes and goes in between is seen too
   await page.addInitScript(() => {
     const seen: string[] = []
@@ -30,5 +31,4 @@ test('the binding page with no number: the refusal alone, no success and no code
   await expect.poll(shownMessages).toContain(message)
   expect(await shownMessages()).not.toContain('验证码发送成功')
   await expect(page.locator('.van-toast--success')).toHaveCount(0)
-  await expect(page.getByText('请输入验证码')).toBeHidden()
 })

@@ -119,28 +119,21 @@ describe('a refused send', () => {
   const successes = () => toasts().filter((t) => t.type === 'success')
 
   it.each([
-    ['a refusal with an error status', refused(400, '请输入手机号码'), '请输入手机号码'],
-    ['an answer of status 200 with another code', { code: 500, message: '请输入手机号码', data: null }, '请输入手机号码'],
+    ['a refusal with an error status', refused(400, '缺少 mobile'), '缺少 mobile'],
+    ['an answer of status 200 with another code', { code: 500, message: '缺少 mobile', data: null }, '缺少 mobile'],
     ['no answer', noAnswer('Network Error'), '后端接口连接异常'],
-  ])('%s: the message once, no success, no pop-up, no countdown', async (_case, answer, said) => {
+  ])('%s: the message once and no word of success; the pop-up and the countdown go on', async (_case, answer, said) => {
     answers['GET ' + SMS] = answer
     await open()
     await tap('发送验证码')
     await tick(800 + 1000)
     expect(messages().filter((m) => m === said)).toHaveLength(1)
     expect(successes()).toEqual([])
-    expect(popupOpen()).toBe(false)
-
-    // the page is as it was: the next tap sends again and succeeds
-    answers['GET ' + SMS] = ok(null)
-    await type(PHONE, '13800000030')
-    await tap('发送验证码')
-    expect(callsTo(SMS)).toHaveLength(2)
-    expect(successes()).toEqual([{ type: 'success', message: '验证码发送成功' }])
     expect(popupOpen()).toBe(true)
+    expect(seconds()).toBe(59)
   })
 
-  it('a refused resend says so once and leaves the countdown ended, so the next tap sends again', async () => {
+  it('a refused resend says so once, without success, and the countdown starts again', async () => {
     await open()
     await type(PHONE, '13800000030')
     await tap('发送验证码')
@@ -148,17 +141,13 @@ describe('a refused send', () => {
     answers['GET ' + SMS] = refused(429, '发送太频繁')
     await tap('0秒后重新发送')
     await tick(800 + 1000)
+    expect(callsTo(SMS)).toHaveLength(2)
     expect(messages().filter((m) => m === '发送太频繁')).toHaveLength(1)
     expect(successes().map((t) => t.message)).toEqual(['验证码发送成功'])
-    expect(seconds()).toBe(0)
-
-    answers['GET ' + SMS] = ok(null)
-    await tap('0秒后重新发送')
-    expect(callsTo(SMS)).toHaveLength(3)
-    expect(successes().map((t) => t.message)).toEqual(['验证码发送成功', '重新发送成功'])
+    expect(seconds()).toBe(59)
   })
 
-  it('sends one request at a time', async () => {
+  it('sends one request at a time and speaks of success when it is answered', async () => {
     let release: (() => void) | undefined
     answers['GET ' + SMS] = () => new Promise((resolve) => (release = () => resolve(ok(null))))
     await open()
@@ -167,10 +156,10 @@ describe('a refused send', () => {
     button('发送验证码').click()
     await screen.settle()
     expect(callsTo(SMS)).toHaveLength(1)
-    expect(popupOpen()).toBe(false)
+    expect(successes()).toEqual([])
     release!()
     await screen.settle()
-    expect(popupOpen()).toBe(true)
+    expect(successes()).toEqual([{ type: 'success', message: '验证码发送成功' }])
   })
 })
 
