@@ -112,6 +112,9 @@ for (const who of ['out', 'in'] as const) {
       await page.goto('/#/pages/mine/bind-account?thirdType=WECHAT&authId=x')
       await expect(page.locator('.bind__title')).toBeVisible()
       await shot(page, `${who}-bind`)
+      // both sessions draw the same number, and the back end refuses a second code within its resend
+      // window; a refusal opens no pop-up, so the send is answered here
+      await page.route('**/main-service/sys/sms/getMsmCode?*', (route) => route.fulfill({ json: { code: 200, message: '验证码已发送', data: null } }))
       await page.locator('.bind__phone').fill('13900000000')
       await page.getByRole('button', { name: '发送验证码' }).click()
       await expect(page.locator('.bind__sheet')).toBeVisible()

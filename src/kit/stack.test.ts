@@ -61,6 +61,7 @@ const routes: RouteRecord[] = [
   },
   { path: '/pages/t/c', window: {} },
   { path: '/pages/t/unbuilt', window: {} },
+  { path: '/pages/t/unbuilt-titled', window: { navigationStyle: 'custom', navigationBarTitleText: '我的钱包', navigationBarTextStyle: 'white' } },
 ]
 
 const appConfig: AppConfig = {
@@ -333,6 +334,24 @@ describe('opening links and unknown pages', () => {
     await start('#/pages/t/unbuilt')
     expect(routesOnStack()).toEqual(['pages/t/unbuilt'])
     expect(wrapper!.text()).toContain('页面不存在')
+  })
+
+  it.each([
+    ['the route\'s title', '#/pages/t/unbuilt-titled?id=5', '我的钱包'],
+    ['the app\'s plain title when the route names none', '#/pages/t/unbuilt', 'Corvilo'],
+  ])('gives the placeholder a bar with %s and a way home', async (_case, link, title) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await start(link)
+    const bar = wrapper!.find('.kit-page__bar')
+    expect(bar.find('.kit-page__bar-title').text()).toBe(title)
+    // a page-drawn bar's colours are not the placeholder's: dark text on white
+    const { color, background } = (bar.element as HTMLElement).style
+    expect([color, background]).toEqual(['#000', '#fff'])
+    const home = bar.find('.kit-page__bar-back')
+    expect(home.attributes('aria-label')).toBe('首页')
+    await home.trigger('click')
+    await settle()
+    expect(routesOnStack()).toEqual(['pages/t/home'])
   })
 })
 

@@ -178,7 +178,9 @@ function makeEntry(parsed: ParsedUrl, component: Component, events?: Record<stri
     component: markRaw(component),
     missing,
     ui: reactive({
-      title: window.navigationStyle === 'default' ? (routeIndex.get(parsed.route)?.window.navigationBarTitleText ?? '') : '',
+      title: missing
+        ? routeIndex.get(parsed.route)?.window.navigationBarTitleText || config().appConfig.globalStyle.navigationBarTitleText
+        : window.navigationStyle === 'default' ? (routeIndex.get(parsed.route)?.window.navigationBarTitleText ?? '') : '',
       refreshing: false,
       buttons: (window.titleNView?.buttons ?? []).map((b) => ({ ...b })),
     }),

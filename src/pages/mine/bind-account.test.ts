@@ -1,4 +1,4 @@
-import { openPage, ok, refused, type Answers, type Screen } from '@/testing/page'
+import { noAnswer, openPage, ok, refused, type Answers, type Screen } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/kit'
 
@@ -112,6 +112,54 @@ describe('sending the code', () => {
     expect(callsTo(SMS)).toHaveLength(2)
     await tick(800 + 1000)
     expect(seconds()).toBe(59)
+  })
+})
+
+describe('a refused send', () => {
+  const successes = () => toasts().filter((t) => t.type === 'success')
+
+  it.each([
+    ['a refusal with an error status', refused(400, '缺少 mobile'), '缺少 mobile'],
+    ['an answer of status 200 with another code', { code: 500, message: '缺少 mobile', data: null }, '缺少 mobile'],
+    ['no answer', noAnswer('Network Error'), '后端接口连接异常'],
+  ])('%s: the message once and no word of success; the pop-up and the countdown go on', async (_case, answer, said) => {
+    answers['GET ' + SMS] = answer
+    await open()
+    await tap('发送验证码')
+    await tick(800 + 1000)
+    expect(messages().filter((m) => m === said)).toHaveLength(1)
+    expect(successes()).toEqual([])
+    expect(popupOpen()).toBe(true)
+    expect(seconds()).toBe(59)
+  })
+
+  it('a refused resend says so once, without success, and the countdown starts again', async () => {
+    await open()
+    await type(PHONE, '13800000030')
+    await tap('发送验证码')
+    await tick(800 + 60_000)
+    answers['GET ' + SMS] = refused(429, '发送太频繁')
+    await tap('0秒后重新发送')
+    await tick(800 + 1000)
+    expect(callsTo(SMS)).toHaveLength(2)
+    expect(messages().filter((m) => m === '发送太频繁')).toHaveLength(1)
+    expect(successes().map((t) => t.message)).toEqual(['验证码发送成功'])
+    expect(seconds()).toBe(59)
+  })
+
+  it('sends one request at a time and speaks of success when it is answered', async () => {
+    let release: (() => void) | undefined
+    answers['GET ' + SMS] = () => new Promise((resolve) => (release = () => resolve(ok(null))))
+    await open()
+    await type(PHONE, '13800000030')
+    button('发送验证码').click()
+    button('发送验证码').click()
+    await screen.settle()
+    expect(callsTo(SMS)).toHaveLength(1)
+    expect(successes()).toEqual([])
+    release!()
+    await screen.settle()
+    expect(successes()).toEqual([{ type: 'success', message: '验证码发送成功' }])
   })
 })
 
