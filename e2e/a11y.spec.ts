@@ -39,6 +39,11 @@ for (const who of ['out', 'in'] as const) {
       await page.getByRole('button', { name: '菜单' }).click()
       await expect(page.locator('.side__menu')).toBeVisible()
       expect(await violations(page)).toEqual([])
+      if (who === 'in') {
+        await page.getByRole('button', { name: '邀请好友' }).click()
+        await expect(page.locator('.poster__image')).toBeVisible()
+        expect(await violations(page)).toEqual([])
+      }
     })
 
     test('the city picker and the middle menu', async ({ page }) => {
@@ -59,6 +64,9 @@ for (const who of ['out', 'in'] as const) {
         expect(await violations(page)).toEqual([])
       }
       const root = page.locator('[data-route="pages/index/filtrate"]')
+      await root.locator('[data-row="cost"]').click()
+      await expect(root.locator('[data-slider="cost"]')).toBeVisible()
+      expect(await violations(page)).toEqual([])
       await root.locator('[data-row="sex"]').click()
       await expect(root.locator('[data-popup="options"]')).toBeVisible()
       expect(await violations(page)).toEqual([])
@@ -68,8 +76,17 @@ for (const who of ['out', 'in'] as const) {
       await page.goto('/#/pages/login/login')
       await expect(page.locator('.login__title')).toBeVisible()
       expect(await violations(page)).toEqual([])
+      // the agreement not ticked: the login asks first
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await expect(page.locator('.van-dialog')).toBeVisible()
+      expect(await violations(page)).toEqual([])
       await page.goto('/#/pages/mine/bind-account?thirdType=WECHAT&authId=x')
       await expect(page.locator('.bind__title')).toBeVisible()
+      expect(await violations(page)).toEqual([])
+      await page.locator('.bind__phone').fill('13900000000')
+      await page.getByRole('button', { name: '发送验证码' }).click()
+      await expect(page.locator('.bind__sheet')).toBeVisible()
+      await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
       expect(await violations(page)).toEqual([])
       await page.goto('/#/pages/web/shop?url=' + encodeURIComponent('https://evil.example/'))
       await expect(page.getByRole('alert')).toBeVisible()
