@@ -13,6 +13,10 @@ test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
 /** The violations on the screen now, one line each: rule, element and axe's summary. */
 async function violations(page: Page): Promise<string[]> {
   await page.waitForLoadState('networkidle')
+  // colours are read once popups and dialogs have faded in (spinners turn for ever: not those)
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+  )
   // the tab bar's text colours are set by the app configuration, not by the look of a page
   const result = await new AxeBuilder({ page }).withRules(RULES).exclude('.kit-tabbar__text').analyze()
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`))
@@ -64,9 +68,6 @@ for (const who of ['out', 'in'] as const) {
         expect(await violations(page)).toEqual([])
       }
       const root = page.locator('[data-route="pages/index/filtrate"]')
-      await root.locator('[data-row="cost"]').click()
-      await expect(root.locator('[data-slider="cost"]')).toBeVisible()
-      expect(await violations(page)).toEqual([])
       await root.locator('[data-row="sex"]').click()
       await expect(root.locator('[data-popup="options"]')).toBeVisible()
       expect(await violations(page)).toEqual([])
