@@ -50,7 +50,13 @@ export default defineConfig({
     precompress(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // Vant's icon font stays out of the build: its icon style, and the icon sheet the other
+      // components' styles load, resolve to our own sheet of SVG glyphs
+      { find: /^vant\/es\/icon\/style(\/index(\.mjs)?)?$/, replacement: fileURLToPath(new URL('./src/styles/vant-icon-style.ts', import.meta.url)) },
+      { find: /^(\.\.\/\.\.\/icon|vant\/es\/icon)\/index\.css$/, replacement: fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url)) },
+    ],
   },
   build: {
     target: 'es2020',

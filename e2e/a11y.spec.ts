@@ -1,0 +1,97 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+// Every built page in its main states, checked by axe for what a phone's reader and a low-vision
+// user need: readable contrast, a name on every control and image, and zoom left to the user.
+const SHENZHEN = { latitude: 22.5403, longitude: 114.0487 }
+const ORGANISER = '13800000005'
+const RULES = ['color-contrast', 'button-name', 'image-alt', 'link-name', 'input-image-alt', 'role-img-alt', 'svg-img-alt', 'aria-command-name', 'aria-toggle-field-name', 'meta-viewport', 'meta-viewport-large']
+
+test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
+
+/** The violations on the screen now, one line each: rule, element and axe's summary. */
+async function violations(page: Page): Promise<string[]> {
+  await page.waitForLoadState('networkidle')
+  // colours are read once popups and dialogs have faded in (spinners turn for ever: not those)
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+  )
+  // the tab bar's text colours are set by the app configuration, not by the look of a page
+  const result = await new AxeBuilder({ page }).withRules(RULES).exclude('.kit-tabbar__text').analyze()
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`))
+}
+
+async function home(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByTestId('city-pill')).toHaveText('深圳市')
+  await expect(page.getByTestId('invitation-card').first()).toBeVisible()
+}
+
+for (const who of ['out', 'in'] as const) {
+  test.describe(`logged ${who}`, () => {
+    test.beforeEach(async ({ page, signIn }) => {
+      if (who === 'in') await signIn(page, ORGANISER)
+    })
+
+    test('the home tab, its menus and pickers', async ({ page }) => {
+      await home(page)
+      expect(await violations(page)).toEqual([])
+      await page.getByRole('button', { name: '精准约人' }).click()
+      await expect(page.getByTestId('person-card').first()).toBeVisible()
+      expect(await violations(page)).toEqual([])
+      await page.getByRole('button', { name: '菜单' }).click()
+      await expect(page.locator('.side__menu')).toBeVisible()
+      expect(await violations(page)).toEqual([])
+      if (who === 'in') {
+        await page.getByRole('button', { name: '邀请好友' }).click()
+        await expect(page.locator('.poster__image')).toBeVisible()
+        expect(await violations(page)).toEqual([])
+      }
+    })
+
+    test('the city picker and the middle menu', async ({ page }) => {
+      await home(page)
+      await page.getByTestId('city-pill').click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+      expect(await violations(page)).toEqual([])
+      await home(page)
+      await page.getByRole('tab').nth(2).click()
+      await expect(page.getByRole('region', { name: '发布菜单' })).toBeVisible()
+      expect(await violations(page)).toEqual([])
+    })
+
+    test('the filter page', async ({ page }) => {
+      for (const tab of [0, 1]) {
+        await page.goto(`/#/pages/index/filtrate?tabsCurrent=${tab}`)
+        await expect(page.locator('.kit-page__bar-title')).toHaveText('按条件筛选')
+        expect(await violations(page)).toEqual([])
+      }
+      const root = page.locator('[data-route="pages/index/filtrate"]')
+      await root.locator('[data-row="sex"]').click()
+      await expect(root.locator('[data-popup="options"]')).toBeVisible()
+      expect(await violations(page)).toEqual([])
+    })
+
+    test('login, binding and the in-app browser', async ({ page }) => {
+      await page.goto('/#/pages/login/login')
+      await expect(page.locator('.login__title')).toBeVisible()
+      expect(await violations(page)).toEqual([])
+      // the agreement not ticked: the login asks first
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await expect(page.locator('.van-dialog')).toBeVisible()
+      expect(await violations(page)).toEqual([])
+      await page.goto('/#/pages/mine/bind-account?thirdType=WECHAT&authId=x')
+      await expect(page.locator('.bind__title')).toBeVisible()
+      expect(await violations(page)).toEqual([])
+      await page.locator('.bind__phone').fill('13900000000')
+      await page.getByRole('button', { name: '发送验证码' }).click()
+      await expect(page.locator('.bind__sheet')).toBeVisible()
+      await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+      expect(await violations(page)).toEqual([])
+      await page.goto('/#/pages/web/shop?url=' + encodeURIComponent('https://evil.example/'))
+      await expect(page.getByRole('alert')).toBeVisible()
+      expect(await violations(page)).toEqual([])
+    })
+  })
+}
