@@ -13,9 +13,10 @@ test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
 /** The violations on the screen now, one line each: rule, element and axe's summary. */
 async function violations(page: Page): Promise<string[]> {
   await page.waitForLoadState('networkidle')
-  // colours are read once popups and dialogs have faded in (spinners turn for ever: not those)
+  // colours are read once popups and dialogs have faded in (spinners turn for ever: not those; an
+  // animation cancelled on the way, as a toast that closes, is done too)
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
   )
   // the tab bar's text colours are set by the app configuration, not by the look of a page
   const result = await new AxeBuilder({ page }).withRules(RULES).exclude('.kit-tabbar__text').analyze()
