@@ -68,9 +68,9 @@ test.describe('located in Shenzhen', () => {
     const picker = page.locator('.van-picker')
     await expect(picker).toBeVisible()
     // it opens on the current city; Guangzhou sits beside it
-    await picker.locator('.van-picker-column').nth(1).getByText('广州', { exact: true }).click()
+    await picker.locator('.van-picker-column').nth(1).getByText('广州市', { exact: true }).click()
     await picker.getByRole('button', { name: '确认' }).click()
-    await expect(cityPill(page)).toHaveText('广州')
+    await expect(cityPill(page)).toHaveText('广州市')
     await expect.poll(() => sent.at(-1)?.cityCode).toBe('440100')
     await expect(cards(page).first()).toBeVisible()
     for (const address of await page.locator('.card__row', { hasText: '地点：' }).allTextContents()) expect(address).toContain('广州市')
