@@ -253,12 +253,12 @@ function fail(op: string, reason: string, toast?: string): never {
 }
 
 /** The pull-down refresh of a page window, there before the first page whose window turns it on. */
-export const pullRefresh = shallowRef<Component | null>(null)
+export const pullRefresh = shallowRef<Component>()
 
 function loadPullRefresh(route: string): Promise<void> | undefined {
   if (pullRefresh.value || !windowOf(route).enablePullDownRefresh) return undefined
   return import('./pull-refresh-vant').then((vant) => {
-    pullRefresh.value = markRaw(vant.PullRefresh)
+    pullRefresh.value = markRaw(vant.PullRefresh as Component)
   })
 }
 
