@@ -8,6 +8,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { preloadEntryPage } from './scripts/preload-entry-page'
 
 // The back end sends these siblings as they are (its static files are pre-compressed), so every text file of
 // the build is compressed once here, at the highest levels, and never per request.
@@ -47,6 +48,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
+    // the home tab is where the app opens
+    preloadEntryPage('src/pages/index/index.vue'),
     precompress(),
   ],
   resolve: {

@@ -68,9 +68,9 @@ test.describe('located in Shenzhen', () => {
     const picker = page.locator('.van-picker')
     await expect(picker).toBeVisible()
     // it opens on the current city; Guangzhou sits beside it
-    await picker.locator('.van-picker-column').nth(1).getByText('广州', { exact: true }).click()
+    await picker.locator('.van-picker-column').nth(1).getByText('广州市', { exact: true }).click()
     await picker.getByRole('button', { name: '确认' }).click()
-    await expect(cityPill(page)).toHaveText('广州')
+    await expect(cityPill(page)).toHaveText('广州市')
     await expect.poll(() => sent.at(-1)?.cityCode).toBe('440100')
     await expect(cards(page).first()).toBeVisible()
     for (const address of await page.locator('.card__row', { hasText: '地点：' }).allTextContents()) expect(address).toContain('广州市')
@@ -175,4 +175,90 @@ test('the side menu draws the personal poster once and shows it again on the nex
   await expect(poster).toBeVisible()
   expect(await poster.getAttribute('src')).toBe(drawn)
   expect(layouts).toHaveLength(1)
+})
+
+test.describe('with a geocoder that never answers', () => {
+  test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
+
+  test('the location step leaves the tab bar and "刷新定位" usable, and ends as a failed location', async ({ page }) => {
+    let asked = 0
+    // held for good: the request never gets an answer
+    await page.route('**/main-service/sys/other/getInfoByLatLon**', () => {
+      asked++
+    })
+    await page.goto('/')
+    await expect(page.getByText('定位中...')).toBeVisible()
+    await page.getByRole('button', { name: '刷新定位' }).click()
+    await expect.poll(() => asked).toBe(2)
+    // the message tab is not built yet: its refusal shows that the tap went through
+    const refused = page.waitForEvent('console', { predicate: (m) => /switchTab:fail page "pages\/message\/message"/.test(m.text()) })
+    await page.getByRole('tab', { name: '消息' }).click()
+    await refused
+    // the geocoder's own time-out ends the flow as a failed location: the whole country, loaded
+    await expect(cards(page).first()).toBeVisible({ timeout: 10_000 })
+    await expect(cityPill(page)).toHaveText('全国')
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  })
+})
+
+test.describe('the people tab never shows the square\'s cards', () => {
+  const PEOPLE = '**/main-service/user/getInvitationUserList'
+
+  test('while it loads', async ({ page }) => {
+    await page.route(PEOPLE, () => undefined)
+    await page.goto('/')
+    await expect(cards(page).first()).toBeVisible()
+    await page.getByRole('button', { name: '精准约人' }).click()
+    await expect(cards(page)).toHaveCount(0)
+    await expect(page.getByText('加载中')).toBeVisible()
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  })
+
+  test('when it fails offline', async ({ page, context }) => {
+    await page.goto('/')
+    await expect(cards(page).first()).toBeVisible()
+    await context.setOffline(true)
+    await page.getByRole('button', { name: '精准约人' }).click()
+    await expect(page.getByText('加载失败', { exact: true })).toBeVisible()
+    await expect(cards(page)).toHaveCount(0)
+    await context.setOffline(false)
+  })
+})
+
+test.describe('the first load does not shift', () => {
+  async function shiftOfFirstLoad(page: Page): Promise<number> {
+    await page.addInitScript(() => {
+      const seen = { shift: 0 }
+      Object.assign(window, { layoutShift: seen })
+      new PerformanceObserver((list) => {
+        // every shift counts: nothing is tapped during the load, yet the emulated phone marks
+        // its shifts as following an input
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) seen.shift += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    // the slow order of a phone: the posters come after the first cards
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/main-service/sys/poster/list**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    await expect(cards(page).first()).toBeVisible()
+    release()
+    const slide = page.locator('.home__slide').first()
+    await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    // the avatars and the rest of the first page land
+    await page.waitForLoadState('networkidle')
+    return page.evaluate(() => (window as unknown as { layoutShift: { shift: number } }).layoutShift.shift)
+  }
+
+  test('logged out', async ({ page }) => {
+    expect(await shiftOfFirstLoad(page)).toBeLessThanOrEqual(0.02)
+  })
+
+  test('logged in', async ({ page, signIn }) => {
+    await signIn(page, ORGANISER)
+    expect(await shiftOfFirstLoad(page)).toBeLessThanOrEqual(0.02)
+  })
 })

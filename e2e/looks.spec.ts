@@ -17,8 +17,16 @@ test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
 
 async function still(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
-  // images drawn, fonts ready, then a frame for the last transition
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete) && document.fonts.status === 'loaded')
+  // images drawn (a lazy one out of view is not fetched until it nears it), fonts ready, then a
+  // frame for the last transition
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => {
+        if (img.complete || img.loading !== 'lazy') return img.complete
+        const box = img.getBoundingClientRect()
+        return box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth
+      }) && document.fonts.status === 'loaded',
+  )
   await page.waitForTimeout(600)
 }
 

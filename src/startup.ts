@@ -1,6 +1,8 @@
 // Start-up: the page-wide objects, the root, then the first page of the given page set.
 import { createApp } from 'vue'
 import './styles/tokens.css'
+// the UI kit's base sheet before the host's own, whose page font it must not override
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import kit, { startPages, type PageLoader } from './kit'
 import tool from './utils/common'

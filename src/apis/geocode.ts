@@ -29,11 +29,12 @@ export function getTencentInfoByAddress(address: string): Promise<GeocodeResult>
   }) as unknown as Promise<GeocodeResult>
 }
 
-/** The place at a position. */
-export function getTencentInfoByLocation(lat: number | string, lon: number | string): Promise<GeocodeResult> {
+/** The place at a position; `timeout` in ms, the request layer's own when not given. */
+export function getTencentInfoByLocation(lat: number | string, lon: number | string, timeout?: number): Promise<GeocodeResult> {
   return request({
     url: '/main-service/sys/other/getInfoByLatLon',
     method: 'GET',
     params: { lat, lon },
+    timeout,
   }) as unknown as Promise<GeocodeResult>
 }

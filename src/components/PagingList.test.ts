@@ -6,7 +6,7 @@ import PagingList from './PagingList.vue'
 type Load = (pageNum: number, pageSize: number) => Promise<string[] | null | undefined>
 
 interface Handle {
-  reload(): Promise<void>
+  reload(options?: { clear?: boolean }): Promise<void>
 }
 
 function rowsOf(from: number, count: number, prefix = 'r'): string[] {
@@ -36,7 +36,7 @@ function mountList(load: Load, immediate = false) {
   wrapper = mount(Host, { attachTo: document.body })
   const list = () => wrapper!.findComponent(PagingList)
   return {
-    reload: () => (list().vm as unknown as Handle).reload(),
+    reload: (options?: { clear?: boolean }) => (list().vm as unknown as Handle).reload(options),
     /** what Vant's list asks for when its end comes into view */
     reachEnd: async () => {
       list().findComponent({ name: 'van-list' }).vm.$emit('load')
@@ -175,5 +175,30 @@ describe('PagingList', () => {
     await flushPromises()
     expect(list.rows()).toEqual(['new'])
     expect(list.text()).not.toContain('加载失败')
+  })
+  it.each([
+    ['keeps the old rows until page 1 comes', {}, ['old'], ['new']],
+    ['with clear, drops them at once and shows its loading', { clear: true }, [], ['new']],
+  ])('a reload %s', async (_case, options, whileLoading, after) => {
+    const next = deferred()
+    const load = vi.fn<Load>().mockResolvedValueOnce(['old']).mockReturnValueOnce(next.promise)
+    const list = mountList(load)
+    await list.reload()
+    void list.reload(options)
+    await flushPromises()
+    expect(list.rows()).toEqual(whileLoading)
+    if (whileLoading.length === 0) expect(list.text()).toContain('加载中')
+    next.resolve(['new'])
+    await flushPromises()
+    expect(list.rows()).toEqual(after)
+  })
+
+  it('with clear, a failed page 1 shows the failure, not the old rows', async () => {
+    const load = vi.fn<Load>().mockResolvedValueOnce(['old']).mockRejectedValueOnce({ code: -1 })
+    const list = mountList(load)
+    await list.reload()
+    await list.reload({ clear: true })
+    expect(list.rows()).toEqual([])
+    expect(list.text()).toContain('加载失败')
   })
 })

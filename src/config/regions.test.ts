@@ -30,10 +30,10 @@ describe('county-less cities', () => {
   })
 
   it.each([
-    ['419001', '济源'],
+    ['419001', '济源市'],
     ['429021', '神农架林区'],
     ['469030', '琼中黎族苗族自治县'],
-    ['659011', '新星'],
+    ['659011', '新星市'],
   ])('%s is %s, found by isCity', (code, name) => {
     expect(isCity(code)?.cityName).toBe(name)
   })
@@ -53,22 +53,22 @@ describe('full region table', () => {
   })
 
   it.each([
-    ['110000', '北京'],
-    ['150000', '内蒙古'],
+    ['110000', '北京市'],
+    ['150000', '内蒙古自治区'],
     ['450000', '广西壮族自治区'],
-    ['540000', '西藏'],
-    ['810000', '香港'],
+    ['540000', '西藏自治区'],
+    ['810000', '香港特别行政区'],
     ['440000', '广东省'],
   ])('province %s is named %s', (code, name) => {
     expect(regions.find((p) => p.provinceCode === code)?.provinceName).toBe(name)
   })
 
   it.each([
-    ['130100', '石家庄', '130102', '长安区'],
-    ['440300', '深圳', '440305', '南山区'],
-    ['110100', '北京', '110105', '朝阳'],
-    ['500100', '重庆', '500229', '城口县'],
-    ['810100', '香港', '810001', '中西区'],
+    ['130100', '石家庄市', '130102', '长安区'],
+    ['440300', '深圳市', '440305', '南山区'],
+    ['110100', '北京市', '110105', '朝阳区'],
+    ['500100', '重庆市', '500229', '城口县'],
+    ['810100', '香港特别行政区', '810001', '中西区'],
   ])('city %s %s holds county %s %s', (cityCode, cityName, countyCode, countyName) => {
     const city = cities.get(cityCode)
     expect(city?.cityName).toBe(cityName)
@@ -82,8 +82,9 @@ describe('full region table', () => {
     }
   })
 
-  it('names no city with a trailing 市', () => {
-    expect([...cities.values()].filter((c) => c.cityName.endsWith('市')).map((c) => c.cityName)).toEqual([])
+  it('names every city in full, as the geocoder does', () => {
+    const short = [...cities.values()].filter((c) => !/(市|州|盟|地区|林区|县|特别行政区)$/.test(c.cityName)).map((c) => c.cityName)
+    expect(short).toEqual([])
   })
 
   it("codes every county within its city, apart from Chongqing's counties and the two special regions", () => {

@@ -40,6 +40,9 @@ function currentPosition(geolocation: Geolocation, timeout: number): Promise<Geo
 export async function getLocation(options: { type?: 'gcj02' | 'wgs84'; timeout?: number } = {}): Promise<KitLocation> {
   const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
   if (!geolocation?.getCurrentPosition) throw { errMsg: 'getLocation:fail not supported' }
+  // the conversion's code downloads while the device looks for its position
+  const converter = options.type === 'wgs84' ? null : import('gcoord')
+  converter?.catch(() => undefined)
   let position: GeolocationPosition
   try {
     position = await currentPosition(geolocation, options.timeout ?? DEFAULT_TIMEOUT_MS)
@@ -51,7 +54,7 @@ export async function getLocation(options: { type?: 'gcj02' | 'wgs84'; timeout?:
   // browsers report WGS-84; maps and the back end in China speak GCJ-02
   let converted: number[]
   try {
-    const { default: gcoord } = await import('gcoord')
+    const { default: gcoord } = await (converter ?? import('gcoord'))
     converted = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
   } catch (error) {
     throw { errMsg: `getLocation:fail ${(error as Error)?.message || 'conversion failed'}` }

@@ -254,11 +254,21 @@ function fail(op: string, reason: string, toast?: string): never {
   throw { errMsg } satisfies NavigationFailure
 }
 
+/** The pull-down refresh of a page window, there before the first page whose window turns it on. */
+export const pullRefresh = shallowRef<Component>()
+
+function loadPullRefresh(route: string): Promise<void> | undefined {
+  if (pullRefresh.value || !windowOf(route).enablePullDownRefresh) return undefined
+  return import('./pull-refresh-vant').then((vant) => {
+    pullRefresh.value = markRaw(vant.PullRefresh as Component)
+  })
+}
+
 async function loadComponent(op: string, route: string): Promise<Component> {
   const loader = config().loaders[route]
   if (!routeIndex.has(route) || !loader) fail(op, `page "${route}" is not found`, '页面不存在')
   try {
-    const mod = await loader()
+    const [mod] = await Promise.all([loader(), loadPullRefresh(route)])
     return (mod?.default ?? mod) as Component
   } catch (error) {
     console.error(error)
@@ -323,6 +333,7 @@ async function relaunchTo(url: string, allowMissing: boolean): Promise<void> {
     if (!allowMissing || !routeIndex.has(parsed.route)) throw error
     component = MissingPage
     missing = true
+    await loadPullRefresh(parsed.route)?.catch(() => undefined)
   }
   const entry = makeEntry(parsed, component, undefined, missing)
   closeAll()

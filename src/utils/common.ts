@@ -16,7 +16,6 @@ import {
   type PickedPlace,
 } from '@/kit'
 import { getTencentInfoByAddress } from '@/apis/geocode'
-import { getCityCodeByName } from '@/apis/user'
 import { toastTip } from '@/request/message'
 import { tansParams } from '@/request/query'
 import { getCache, setCache } from './app'
@@ -523,6 +522,8 @@ export async function chooseLocation(record?: PlaceCentre | null): Promise<Chose
   let areaCode = ''
   const city = cityOf(place.address ?? '')
   if (city) {
+    // the account client (and its digest library) stays out of the first load
+    const { getCityCodeByName } = await import('@/apis/user')
     const answer = await getCityCodeByName(city)
     if (answer?.data) areaCode = answer.data.id ?? ''
   }

@@ -1,4 +1,4 @@
-import { ok, openPage, paged, type Answers, type Screen } from '@/testing/page'
+import { noAnswer, ok, openPage, paged, type Answers, type Screen } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, getStorageSync, navigateBack, reLaunch, tabBadges } from '@/kit'
 import { requestPermission } from '@/kit/device'
@@ -116,6 +116,19 @@ describe('home tab', () => {
     await screen.settle()
     expect(home().findAll('[data-testid="invitation-card"]')).toHaveLength(0)
     expect(home().findAll('[data-testid="person-card"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['while it loads', () => new Promise(() => undefined), '加载中'],
+    ['when its load fails (offline)', noAnswer('Network Error'), '加载失败'],
+    ['when it is empty', paged([]), '暂无数据'],
+  ])('shows no square card on the people tab %s', async (_case, people, state) => {
+    await launch()
+    expect(home().findAll('[data-testid="invitation-card"]')).toHaveLength(2)
+    answers[PEOPLE] = people
+    await tab('精准约人')
+    expect(home().findAll('[data-testid="invitation-card"]')).toHaveLength(0)
+    expect(home().text()).toContain(state)
   })
 
   it('shows what users wrote as text, never as markup', async () => {

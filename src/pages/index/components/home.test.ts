@@ -121,7 +121,7 @@ describe('the located city', () => {
     const { seen, page } = target()
     await locate(page)
     expect(requestPermission).toHaveBeenCalledWith('location', '地理位置权限申请说明', '我们需要获取当前位置，以便计算您与邀约地址的距离。')
-    expect(showLoading).toHaveBeenCalledWith({ title: '定位中...' })
+    expect(showLoading).toHaveBeenCalledWith({ title: '定位中...', mask: false })
     expect(hideLoading).toHaveBeenCalled()
     expect(geocodedAt()).toContainEqual({ lat: String(POSITION.latitude), lon: String(POSITION.longitude) })
     expect(getStorageSync('locationData')).toMatchObject({

@@ -1,8 +1,8 @@
 // The home tab's logic, apart from its template: the located city, the two list filters and where a
 // card leads. Kept here so that it can be exercised without drawing the page.
-import { requestPermission } from '@/kit'
+import { requestPermission, showLoading } from '@/kit'
 import { getTencentInfoByLocation, type GeocodeResult } from '@/apis/geocode'
-import { getCache, getStorageSync, hide, loading, setCache, toast } from '@/utils/app'
+import { getCache, getStorageSync, hide, setCache, toast } from '@/utils/app'
 import { getLocation } from '@/utils/common'
 import type { Invitation } from '@/records/invitation'
 import type { User } from '@/records/user'
@@ -13,6 +13,8 @@ const HOUR = 3600
 export const NATIONWIDE = '全国'
 const LOCATION_TITLE = '地理位置权限申请说明'
 const LOCATION_TEXT = '我们需要获取当前位置，以便计算您与邀约地址的距离。'
+/** ms the geocoder may take before the position counts as not found: the list waits on it */
+export const GEOCODER_TIMEOUT = 6000
 
 /** The cached position with the codes this page adds to it. */
 export interface LocationData {
@@ -113,7 +115,8 @@ export async function locate(target: LocationTarget): Promise<void> {
     target.reload()
     return
   }
-  loading('定位中...')
+  // the list stays usable while the position is looked up: a tap on "刷新定位" or the tab bar goes through
+  showLoading({ title: '定位中...', mask: false }).catch(() => undefined)
   try {
     await getLocation()
   } catch {
@@ -127,7 +130,7 @@ export async function locate(target: LocationTarget): Promise<void> {
   }
   let answer: GeocodeResult | null
   try {
-    answer = await getTencentInfoByLocation(entry.latitude, entry.longitude ?? '')
+    answer = await getTencentInfoByLocation(entry.latitude, entry.longitude ?? '', GEOCODER_TIMEOUT)
   } catch {
     // the request layer has told why
     answer = null
