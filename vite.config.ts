@@ -73,5 +73,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },
+    // a page test's first case loads the whole page host; on a machine busy with every test file at once
+    // that alone can pass the 5 s default
+    testTimeout: 20_000,
   },
 })
