@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { ORGANISER, SHENZHEN, expect, openHome, test } from './fixtures'
 
 // Every built page in its main states, checked by axe for what a phone's reader and a low-vision
 // user need: readable contrast, a name on every control and image, and zoom left to the user.
-const SHENZHEN = { latitude: 22.5403, longitude: 114.0487 }
-const ORGANISER = '13800000005'
 const RULES = ['color-contrast', 'button-name', 'image-alt', 'link-name', 'input-image-alt', 'role-img-alt', 'svg-img-alt', 'aria-command-name', 'aria-toggle-field-name', 'meta-viewport', 'meta-viewport-large']
 
 test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
@@ -23,12 +21,6 @@ async function violations(page: Page): Promise<string[]> {
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`))
 }
 
-async function home(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page.getByTestId('city-pill')).toHaveText('深圳市')
-  await expect(page.getByTestId('invitation-card').first()).toBeVisible()
-}
-
 for (const who of ['out', 'in'] as const) {
   test.describe(`logged ${who}`, () => {
     test.beforeEach(async ({ page, signIn }) => {
@@ -36,7 +28,7 @@ for (const who of ['out', 'in'] as const) {
     })
 
     test('the home tab, its menus and pickers', async ({ page }) => {
-      await home(page)
+      await openHome(page)
       expect(await violations(page)).toEqual([])
       await page.getByRole('button', { name: '精准约人' }).click()
       await expect(page.getByTestId('person-card').first()).toBeVisible()
@@ -52,11 +44,11 @@ for (const who of ['out', 'in'] as const) {
     })
 
     test('the city picker and the middle menu', async ({ page }) => {
-      await home(page)
+      await openHome(page)
       await page.getByTestId('city-pill').click()
       await expect(page.locator('.van-picker')).toBeVisible()
       expect(await violations(page)).toEqual([])
-      await home(page)
+      await openHome(page)
       await page.getByRole('tab').nth(2).click()
       await expect(page.getByRole('region', { name: '发布菜单' })).toBeVisible()
       expect(await violations(page)).toEqual([])

@@ -20,6 +20,20 @@ export const HARNESS = `http://127.0.0.1:${Number(process.env.E2E_HARNESS_PORT ?
 export const DEMO_PASSWORD = seedPassword()
 export const HOUR = 3600_000
 
+// ---- the seeded home tab ----
+
+/** Shenzhen's civic centre: located there, the home tab fills its square with the seeded invitations. */
+export const SHENZHEN = { latitude: 22.5403, longitude: 114.0487 }
+/** 周宁, who organises most of Shenzhen's open invitations. */
+export const ORGANISER = '13800000005'
+
+/** Opens the app on the home tab and waits until it is located in Shenzhen with its first cards. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByTestId('city-pill')).toHaveText('深圳市')
+  await expect(page.getByTestId('invitation-card').first()).toBeVisible()
+}
+
 /** A number no other test and no earlier run has used. */
 export function newMobile(): string {
   return '139' + String(Date.now() % 1e5).padStart(5, '0') + String(Math.floor(Math.random() * 1000)).padStart(3, '0')

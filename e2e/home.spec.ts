@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, stored, test } from './fixtures'
+import { ORGANISER, SHENZHEN, expect, stored, test } from './fixtures'
 
 // The home tab on the seeded back end: Shenzhen has 13 open invitations on the square, Guangzhou
 // and Nanning a few, so a located Shenzhen fills a first page and part of a second.
-const SHENZHEN = { latitude: 22.5403, longitude: 114.0487 }
-// 周宁 organises most of Shenzhen's open invitations
-const ORGANISER = '13800000005'
 
 const cards = (page: Page) => page.getByTestId('invitation-card')
 const cityPill = (page: Page) => page.getByTestId('city-pill')

@@ -1,14 +1,12 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { ORGANISER, SHENZHEN, expect, openHome, test } from './fixtures'
 
 // Screenshots of every built page in the states that matter, logged out and logged in, for comparing
 // the look before and after a change. Off in the normal run: LOOK_SHOTS names the folder to write to.
 //   LOOK_SHOTS=/tmp/shots CI=1 npx playwright test e2e/looks.spec.ts
 const OUT = process.env.LOOK_SHOTS ?? ''
-const ORGANISER = '13800000005'
-const SHENZHEN = { latitude: 22.5403, longitude: 114.0487 }
 
 test.skip(!OUT, 'LOOK_SHOTS is not set')
 if (OUT) mkdirSync(OUT, { recursive: true })
@@ -37,12 +35,6 @@ async function shot(page: Page, name: string, banner = false): Promise<void> {
   await page.screenshot({ path: join(OUT, `${name}.png`), animations: 'disabled', caret: 'hide', mask })
 }
 
-async function home(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page.getByTestId('city-pill')).toHaveText('深圳市')
-  await expect(page.getByTestId('invitation-card').first()).toBeVisible()
-}
-
 for (const who of ['out', 'in'] as const) {
   test.describe(`logged ${who}`, () => {
     test.beforeEach(async ({ page, signIn }) => {
@@ -50,7 +42,7 @@ for (const who of ['out', 'in'] as const) {
     })
 
     test('home tab', async ({ page }) => {
-      await home(page)
+      await openHome(page)
       await shot(page, `${who}-home-first`, true)
       await shot(page, `${who}-home-square`)
       await page.getByRole('button', { name: '精准约人' }).click()
@@ -69,14 +61,14 @@ for (const who of ['out', 'in'] as const) {
     })
 
     test('city picker', async ({ page }) => {
-      await home(page)
+      await openHome(page)
       await page.getByTestId('city-pill').click()
       await expect(page.locator('.van-picker')).toBeVisible()
       await shot(page, `${who}-home-city`)
     })
 
     test('middle menu', async ({ page }) => {
-      await home(page)
+      await openHome(page)
       await page.getByRole('tab').nth(2).click()
       await expect(page.getByRole('region', { name: '发布菜单' })).toBeVisible()
       await shot(page, `${who}-add-btn`)

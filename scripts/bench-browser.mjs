@@ -16,14 +16,15 @@
 // Every run's HTML report goes to reports/lighthouse/.
 import { spawn, spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { delimiter, dirname, join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { encodeStored } from '../src/kit/storage.ts'
+import { findChromium } from './chromium.ts'
 import { DEMO_USERS } from '../server/src/seed/index.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -47,24 +48,6 @@ if (pages.length === 0) fail(`no page among ${only}; pages: ${PAGES.map((p) => p
 function fail(message) {
   console.error(`bench:browser: ${message}`)
   process.exit(1)
-}
-
-// as playwright.config.ts finds it
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-      const candidate = join(dir, name)
-      try {
-        if (!statSync(candidate).isFile()) continue
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  return fail('chromium not found: install the distro package "chromium" or set CHROMIUM_PATH')
 }
 
 function freePort() {
@@ -268,7 +251,12 @@ process.once('exit', () => {
 })
 
 async function main() {
-  const chromium = findChromium()
+  let chromium = ''
+  try {
+    chromium = findChromium()
+  } catch (error) {
+    fail(error.message)
+  }
   temp = mkdtempSync(join(tmpdir(), 'corvilo-bench-'))
   const dist = args.includes('--no-build') ? join(root, 'dist') : join(temp, 'dist')
   let browser = null
