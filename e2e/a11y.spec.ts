@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { ORGANISER, SHENZHEN, expect, openHome, test } from './fixtures'
+import { ORGANISER, SHENZHEN, animationsDone, expect, openHome, test } from './fixtures'
 
 // Every built page in its main states, checked by axe for what a phone's reader and a low-vision
 // user need: readable contrast, a name on every control and image, and zoom left to the user.
@@ -11,11 +11,8 @@ test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
 /** The violations on the screen now, one line each: rule, element and axe's summary. */
 async function violations(page: Page): Promise<string[]> {
   await page.waitForLoadState('networkidle')
-  // colours are read once popups and dialogs have faded in (spinners turn for ever: not those; an
-  // animation cancelled on the way, as a toast that closes, is done too)
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
-  )
+  // colours are read once popups and dialogs have faded in
+  await animationsDone(page)
   // the tab bar's text colours are set by the app configuration, not by the look of a page
   const result = await new AxeBuilder({ page }).withRules(RULES).exclude('.kit-tabbar__text').analyze()
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`))

@@ -27,6 +27,17 @@ export const SHENZHEN = { latitude: 22.5403, longitude: 114.0487 }
 /** 周宁, who organises most of Shenzhen's open invitations. */
 export const ORGANISER = '13800000005'
 
+/**
+ * Waits until every finite animation on the page has run: popups and dialogs have faded in. A
+ * spinner turns for ever and is left out; an animation cancelled on the way (a toast that closes)
+ * counts as done.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+  )
+}
+
 /** Opens the app on the home tab and waits until it is located in Shenzhen with its first cards. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/')

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { ORGANISER, SHENZHEN, expect, openHome, test } from './fixtures'
+import { ORGANISER, SHENZHEN, animationsDone, expect, openHome, test } from './fixtures'
 
 // Screenshots of every built page in the states that matter, logged out and logged in, for comparing
 // the look before and after a change. Off in the normal run: LOOK_SHOTS names the folder to write to.
@@ -15,8 +15,8 @@ test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
 
 async function still(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
-  // images drawn (a lazy one out of view is not fetched until it nears it), fonts ready, then a
-  // frame for the last transition
+  // images drawn (a lazy one out of view is not fetched until it nears it), fonts ready, and the
+  // last transition run
   await page.waitForFunction(
     () =>
       [...document.images].every((img) => {
@@ -25,7 +25,7 @@ async function still(page: Page): Promise<void> {
         return box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth
       }) && document.fonts.status === 'loaded',
   )
-  await page.waitForTimeout(600)
+  await animationsDone(page)
 }
 
 /** The banner turns every few seconds, so it is masked except in the first shot after a load. */

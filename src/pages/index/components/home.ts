@@ -3,7 +3,7 @@
 import { requestPermission, showLoading } from '@/kit'
 import { getTencentInfoByLocation, type GeocodeResult } from '@/apis/geocode'
 import { getCache, getStorageSync, hide, setCache, toast } from '@/utils/app'
-import { getLocation } from '@/utils/common'
+import { getLocation } from '@/utils/location'
 import type { Invitation } from '@/records/invitation'
 import type { User } from '@/records/user'
 
