@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
 test('the tab bar shows its five entries in order, the middle one an image only', async ({ page }) => {
@@ -34,4 +35,34 @@ test('a link to a page that does not exist fails with a message', async ({ page 
   expect(errors.some((text) => text.includes('pages/nowhere/page') && text.includes('not found'))).toBe(true)
   // the app still stands: it falls back to the entry page with its tab bar
   await expect(page.getByRole('tab')).toHaveCount(5)
+})
+
+test.describe('the boot frame', () => {
+  // what the page held when its HTML had been read, before any of the app's scripts ran
+  async function bootAt(page: Page, link: string) {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const img = document.querySelector<HTMLImageElement>('#boot-banner img')
+        Object.assign(window, { bootBanner: { box: !!document.getElementById('boot-banner'), src: img?.getAttribute('src') ?? null } })
+      })
+    })
+    await page.goto(link)
+    return page.evaluate(() => (window as unknown as { bootBanner: { box: boolean; src: string | null } }).bootBanner)
+  }
+
+  test('draws the home banner from the HTML, and leaves once the home tab has drawn the same slide', async ({ page }) => {
+    const boot = await bootAt(page, '/')
+    expect(boot.box).toBe(true)
+    expect(boot.src).toMatch(/^data:image\/svg\+xml/)
+    await expect(page.locator('#boot')).toHaveCount(0)
+    await expect(page.locator('.home__slide').first()).toHaveAttribute('src', boot.src ?? '')
+    await expect(page.getByRole('tab')).toHaveCount(5)
+  })
+
+  test('holds no banner for a link to another page', async ({ page }) => {
+    const boot = await bootAt(page, '/#/pages/login/login')
+    expect(boot.box).toBe(false)
+    await expect(page.locator('#boot')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+  })
 })

@@ -13,7 +13,7 @@
 //   --runs=N       runs per page (default 3)
 //   --only=a,b     only these pages (keys of the table)
 //   --no-build     serve the existing dist/ instead of a fresh build
-// Every run's HTML report goes to reports/lighthouse/.
+// Every run's report goes to reports/lighthouse/, as HTML to read and as JSON to query.
 import { spawn, spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -305,6 +305,7 @@ async function main() {
         await browser.close()
         browser = null
         writeFileSync(join(reportDir, `${page.key}-${run}.html`), result.report)
+        writeFileSync(join(reportDir, `${page.key}-${run}.json`), JSON.stringify(result.lhr))
         const f = figures(result.lhr)
         list.push(f)
         console.error(`${page.name}, run ${run}/${runs}: performance ${show(f.performance, String)}`)
@@ -313,7 +314,7 @@ async function main() {
     }
     printTable(rows)
     console.log()
-    console.log(`reports: ${reportDir.slice(root.length + 1)}/<page>-<run>.html`)
+    console.log(`reports: ${reportDir.slice(root.length + 1)}/<page>-<run>.html (.json)`)
   } finally {
     await browser?.close().catch(() => {})
     if (server && server.exitCode === null) {

@@ -79,13 +79,17 @@ if (!entryKey) {
 row('index.html', size('index.html'))
 rule()
 
-const shellFiles = closure(entryKey)
+// a sheet written into the page travels with it and is counted there
+const page = readFileSync(join(dist, 'index.html'), 'utf8')
+const inPage = (file) => file.endsWith('.css') && page.includes(readFileSync(join(dist, file), 'utf8').trim())
+const shellClosure = closure(entryKey)
+const shellFiles = shellClosure.filter((f) => !inPage(f))
 for (const f of shellFiles) row(`  ${f}`, size(f))
 const shell = total(['index.html', ...shellFiles])
 row('first load (shell)', shell)
 rule()
 
-const shellSet = new Set(shellFiles)
+const shellSet = new Set(shellClosure)
 const pageExtra = (key) => closure(key).filter((f) => !shellSet.has(f))
 
 const homeKey = 'src/pages/index/index.vue'

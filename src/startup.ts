@@ -15,5 +15,11 @@ export function startApp(pages: { routes: RouteRecord[]; appConfig: AppConfig; l
   const root = createApp(App)
   Object.assign(root.config.globalProperties, { tool, app, kit, dates, config })
   root.mount('#app')
-  void startPages(pages)
+  void startPages(pages).finally(dropBootFrame)
+}
+
+/** Takes the page's boot frame away once the first page has drawn under it, so no frame shows neither. */
+function dropBootFrame(): void {
+  const boot = document.getElementById('boot')
+  if (boot) requestAnimationFrame(() => setTimeout(() => boot.remove()))
 }

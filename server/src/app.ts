@@ -21,6 +21,7 @@ import userRoutes from './routes/main/user'
 import walletRoutes from './routes/main/wallet'
 import orderRoutes from './routes/main/order'
 import payRoutes from './routes/pay'
+import shellRoutes from './routes/shell'
 import h5Routes from './routes/h5'
 import inviteRoutes from './routes/invite'
 import testClockRoutes from './routes/testClock'
@@ -200,6 +201,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(fileServeRoutes, { prefix: '/files', filesDir })
 
   if (options.staticDir) {
+    app.register(shellRoutes, { staticDir: options.staticDir })
     app.register(fastifyStatic, {
       root: options.staticDir,
       prefix: '/',

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { actionSheet, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './feedback'
 
 // Records what reaches the UI kit, in order, as one timeline of the shared toast slot.
@@ -69,6 +69,30 @@ describe('loading indicator', () => {
     hideLoading()
     await flush()
     expect(ui.calls.map(([name]) => name)).toEqual(['loading', 'toast'])
+  })
+
+  describe('asked for while a message is up', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('waits for the message\'s time, so the message is read', async () => {
+      void showToast({ title: '页面不存在', icon: 'none', duration: 1500 })
+      const shown = showLoading({ title: '定位中...' })
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(ui.calls.map(([name]) => name)).toEqual(['toast'])
+      await vi.advanceTimersByTimeAsync(1)
+      await shown
+      expect(ui.calls.map(([name]) => name)).toEqual(['toast', 'loading'])
+    })
+
+    it('never shows when hidden before then, and leaves the message up', async () => {
+      void showToast({ title: '保存失败', icon: 'none' })
+      const shown = showLoading()
+      hideLoading()
+      await shown
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(ui.calls.map(([name]) => name)).toEqual(['toast'])
+    })
   })
 
   it('does nothing when none is shown', async () => {

@@ -27,13 +27,26 @@ export interface ToastOptions {
 }
 
 // The toast and the loading indicator share one slot: a new toast replaces the loading
-// indicator, and hiding the loading indicator must not close a toast shown after it.
+// indicator, and hiding the loading indicator must not close a toast shown after it. A loading
+// indicator asked for while a message is still up waits for the message's time, so the message
+// (a refusal, a page that does not exist) is read, not replaced in the same instant.
 let loadingShown = false
+let messageUntil = 0
+let waitingLoading: { timer: ReturnType<typeof setTimeout>; done: () => void } | null = null
+
+function dropWaitingLoading(): void {
+  if (!waitingLoading) return
+  clearTimeout(waitingLoading.timer)
+  waitingLoading.done()
+  waitingLoading = null
+}
 
 export function showToast(options: ToastOptions | string): Promise<void> {
   const { title, icon = 'success', duration = 1500, mask = false } =
     typeof options === 'string' ? { title: options } : options
+  dropWaitingLoading()
   loadingShown = icon === 'loading'
+  messageUntil = icon === 'loading' ? 0 : Date.now() + duration
   const common = { message: title, duration, forbidClick: mask, wordBreak: 'break-word' as const }
   return withVant((vant) => {
     if (icon === 'loading') vant.showLoadingToast(common)
@@ -44,20 +57,36 @@ export function showToast(options: ToastOptions | string): Promise<void> {
 }
 
 export function hideToast(): void {
+  dropWaitingLoading()
   loadingShown = false
+  messageUntil = 0
   withVant((vant) => vant.closeToast()).catch(() => undefined)
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
+  dropWaitingLoading()
   loadingShown = true
-  return withVant((vant) => {
-    vant.showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? true })
+  const show = () =>
+    withVant((vant) => {
+      vant.showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? true })
+    })
+  const wait = messageUntil - Date.now()
+  if (wait <= 0) return show()
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      waitingLoading = null
+      messageUntil = 0
+      show().then(resolve, reject)
+    }, wait)
+    waitingLoading = { timer, done: resolve }
   })
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
+  // one still waiting for a message's time never shows; the message stays
+  if (waitingLoading) return dropWaitingLoading()
   withVant((vant) => vant.closeToast()).catch(() => undefined)
 }
 
