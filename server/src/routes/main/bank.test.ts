@@ -330,3 +330,21 @@ describe('withdrawals', () => {
     expect(res.json()).toEqual({ code: 403, message: '不能查看其他用户的提现记录', data: null })
   })
 })
+
+describe('the way back from the payment and signing pages', () => {
+  beforeEach(async () => {
+    t = await testServer({ seed: false })
+  })
+
+  it.each(['/pay', '/sign'])('%s serves the back button\'s script, the only one its pages may run', async (prefix) => {
+    const script = await t.call('GET', `${prefix}/back.js`)
+    expect(script.headers['content-type']).toContain('javascript')
+    // inside the in-app browser's frame the button asks the app to go back, at top level it is a link
+    expect(script.body).toContain('window.parent.postMessage({"type":"corvilo:web-back"}')
+    expect(script.body).toContain('window.parent === window')
+    const page = await t.call('GET', `${prefix}/${prefix === '/pay' ? '0'.repeat(32) : 'a'.repeat(32)}`)
+    expect(page.body).toContain(`<script src="${prefix}/back.js"></script>`)
+    expect(page.body).toContain('href="/#/pages/wallet/wallet" data-back')
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+  })
+})
