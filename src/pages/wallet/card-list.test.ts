@@ -60,7 +60,7 @@ describe('the sample card page', () => {
     expect(boxes().map(boxText)).toEqual([['中国工商银行储蓄卡', '****6818', '查卡号', '查账单', '设置默认']])
     const rows = [...screen.page().querySelectorAll<HTMLElement>('.card-detail__row')]
     expect(rows.map((row) => row.textContent!.trim())).toEqual(['查看卡号', '查账单', '修改预留手机号'])
-    expect(rows.every((row) => row.querySelector('.van-icon-arrow'))).toBe(true)
+    expect(rows.every((row) => row.querySelector('.card-detail__arrow'))).toBe(true)
     for (const row of rows) row.click()
     await screen.settle()
     expect(screen.navigations()).toHaveLength(1)
