@@ -18,11 +18,11 @@ export interface BankStyle {
 
 const ICON = '/static/svg/bangzhu3.svg'
 
-/** Each sample bank's colours; a card of another bank keeps the plain face. */
+/** Each sample bank's colours, dark enough for white text; a card of another bank keeps the plain face. */
 export const BANK_STYLES: Readonly<Record<string, BankStyle>> = {
-  中国工商银行储蓄卡: { background: 'linear-gradient(135deg, #e25a55 0%, #c0262d 100%)' },
-  中国建设银行储蓄卡: { background: 'linear-gradient(135deg, #4a86e0 0%, #1d4fa8 100%)' },
-  中国农业银行储蓄卡: { background: 'linear-gradient(135deg, #2fb092 0%, #0d7c66 100%)' },
+  中国工商银行储蓄卡: { background: 'linear-gradient(135deg, #c62c33 0%, #a11d25 100%)' },
+  中国建设银行储蓄卡: { background: 'linear-gradient(135deg, #2a66c4 0%, #1a4696 100%)' },
+  中国农业银行储蓄卡: { background: 'linear-gradient(135deg, #0d7a64 0%, #0a5c4c 100%)' },
 }
 
 /** A fresh copy each time, so a page that sets its samples again starts from the same three. */
