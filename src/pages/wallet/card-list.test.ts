@@ -1,5 +1,6 @@
-import { openPage, type Screen } from '@/testing/page'
+import { openComponent, openPage, type Screen } from '@/testing/page'
 import { describe, expect, it, vi } from 'vitest'
+import SampleCardBox from './components/SampleCardBox.vue'
 
 const LIST = 'pages/wallet/card-list'
 const DETAIL = 'pages/wallet/card-detail'
@@ -65,5 +66,15 @@ describe('the sample card page', () => {
     await screen.settle()
     expect(screen.navigations()).toHaveLength(1)
     expect(screen.requests()).toEqual([])
+  })
+})
+
+describe('a card box', () => {
+  it('keeps the plain face for a bank without a style of its own', async () => {
+    screen = await openComponent(SampleCardBox, { card: { name: '招商银行储蓄卡', number: '****0001', icon: '/static/svg/bangzhu3.svg' } })
+    const box = screen.page()
+    expect(box.classList.contains('card-box--plain')).toBe(true)
+    expect(box.style.background).toBe('')
+    expect(boxText(box).slice(0, 2)).toEqual(['招商银行储蓄卡', '****0001'])
   })
 })

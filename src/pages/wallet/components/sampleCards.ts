@@ -18,8 +18,8 @@ export interface BankStyle {
 
 const ICON = '/static/svg/bangzhu3.svg'
 
-/** Each sample bank's colours, dark enough for white text; a card of another bank keeps the plain face. */
-export const BANK_STYLES: Readonly<Record<string, BankStyle>> = {
+/** The bank styles: a card's name → its face, dark enough for white text; a card of another bank keeps the plain face. */
+export const obj: Readonly<Record<string, BankStyle>> = {
   中国工商银行储蓄卡: { background: 'linear-gradient(135deg, #c62c33 0%, #a11d25 100%)' },
   中国建设银行储蓄卡: { background: 'linear-gradient(135deg, #2a66c4 0%, #1a4696 100%)' },
   中国农业银行储蓄卡: { background: 'linear-gradient(135deg, #0d7a64 0%, #0a5c4c 100%)' },
