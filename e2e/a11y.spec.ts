@@ -85,3 +85,27 @@ for (const who of ['out', 'in'] as const) {
     })
   })
 }
+
+// The bank-card and shop-order sample screens draw fixed data, the same logged out and in.
+test('the sample card and order screens', async ({ page }) => {
+  await page.goto('/#/pages/wallet/card-list')
+  await expect(page.getByTestId('card-box')).toHaveCount(3)
+  expect(await violations(page)).toEqual([])
+  await page.getByTestId('card-box').first().click()
+  await expect(page.locator('[data-route="pages/wallet/card-detail"]').getByText('修改预留手机号')).toBeVisible()
+  expect(await violations(page)).toEqual([])
+  await page.goto('/#/pages/wallet/card-phone?phone=13800000005')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /^已发送/ })).toBeVisible()
+  await page.getByPlaceholder('输入验证码').fill('1234')
+  expect(await violations(page)).toEqual([])
+  await page.getByRole('button', { name: '完成' }).click()
+  await expect(page.getByText('添加成功')).toBeVisible()
+  expect(await violations(page)).toEqual([])
+  await page.goto('/#/pages/mine/my-order')
+  await expect(page.getByTestId('order-card')).toHaveCount(2)
+  expect(await violations(page)).toEqual([])
+  await page.getByTestId('order-card').first().getByText('￥39.9').click()
+  await expect(page.getByText('支付方式：微信支付')).toBeVisible()
+  expect(await violations(page)).toEqual([])
+})

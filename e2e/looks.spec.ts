@@ -134,3 +134,37 @@ for (const who of ['out', 'in'] as const) {
     })
   })
 }
+
+// The bank-card and shop-order sample screens draw fixed data, the same logged out and in.
+test.describe('sample screens', () => {
+  test('bank cards', async ({ page }) => {
+    await page.goto('/#/pages/wallet/card-list')
+    await expect(page.getByTestId('card-box')).toHaveCount(3)
+    await shot(page, 'samples-card-list')
+    await page.getByTestId('card-box').first().click()
+    await expect(page.locator('[data-route="pages/wallet/card-detail"]').getByText('修改预留手机号')).toBeVisible()
+    await shot(page, 'samples-card-detail')
+    await page.goto('/#/pages/wallet/card-phone?phone=13800000005')
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
+    await shot(page, 'samples-card-phone')
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByPlaceholder('输入验证码').fill('1234')
+    // the seconds move; keep them out of the picture
+    await page.locator('.card-phone__send').evaluate((el) => (el.textContent = '已发送（60）'))
+    await shot(page, 'samples-card-phone-sent')
+    await page.getByRole('button', { name: '完成' }).click()
+    await expect(page.getByText('添加成功')).toBeVisible()
+    await shot(page, 'samples-card-success')
+  })
+
+  test('shop orders', async ({ page }) => {
+    await page.goto('/#/pages/mine/my-order')
+    await expect(page.getByTestId('order-card')).toHaveCount(2)
+    await shot(page, 'samples-my-order')
+    await page.getByRole('tab', { name: '待收货' }).click()
+    await shot(page, 'samples-my-order-tab')
+    await page.getByTestId('order-card').first().getByText('￥39.9').click()
+    await expect(page.getByText('支付方式：微信支付')).toBeVisible()
+    await shot(page, 'samples-my-order-detail')
+  })
+})
