@@ -21,6 +21,9 @@ import userRoutes from './routes/main/user'
 import walletRoutes from './routes/main/wallet'
 import orderRoutes from './routes/main/order'
 import payRoutes from './routes/pay'
+import signRoutes from './routes/sign'
+import bankRoutes from './routes/main/bank'
+import withdrawAdminRoutes from './routes/main/withdrawAdmin'
 import h5Routes from './routes/h5'
 import inviteRoutes from './routes/invite'
 import testClockRoutes from './routes/testClock'
@@ -75,7 +78,7 @@ export const COMPRESS_THRESHOLD = 1024
 // values that open an account or a payment never reach the log
 const SECRET_QUERY = /([?&](?:code|newCode|oldCode|password|token|sign|thirdId|authId)=)[^&]*/gi
 export function safeUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1***').replace(/\/pay\/[0-9a-f]{32}/gi, '/pay/***')
+  return url.replace(SECRET_QUERY, '$1***').replace(/\/pay\/[0-9a-f]{32}/gi, '/pay/***').replace(/\/sign\/[A-Za-z0-9_-]+/g, '/sign/***')
 }
 
 const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
@@ -181,7 +184,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
       }
       if (!request.routeOptions.config.public && !request.user) throw loginNeeded()
     })
-    for (const routes of [smsRoutes, loginRoutes, userRoutes, walletRoutes, orderRoutes]) {
+    for (const routes of [smsRoutes, loginRoutes, userRoutes, walletRoutes, orderRoutes, bankRoutes, withdrawAdminRoutes]) {
       api.register(routes, { prefix: '/main-service' })
     }
     for (const routes of [invitationRoutes, appointRoutes, commonRoutes, statisticsRoutes, commentRoutes]) {
@@ -193,6 +196,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   // production pays through the provider's own page (PAY_BASE_URL): the local one credits any order
   if (!settings.production) app.register(payRoutes, { prefix: '/pay' })
+  // the withdrawal agreement's signing page; its links are single-use and short-lived
+  app.register(signRoutes, { prefix: '/sign' })
   if (settings.testClock && movable(clock)) app.register(testClockRoutes, { prefix: '/__test', clock })
   app.register(h5Routes, { prefix: '/h5' })
   // the H5 site's invite form, where invite links and QR codes point when INVITE_URL names no other

@@ -9,6 +9,7 @@ import { createSmsCodes, DEFAULT_SMS_OPTIONS, type SmsType } from './domain/sms'
 import { createOrders } from './domain/orders'
 import { createMessages } from './domain/messages'
 import { createInvitationFlow } from './domain/invitation'
+import { createWithdrawals } from './domain/withdraw'
 
 export type SmsListener = (message: { mobile: string; type: SmsType; code: string }) => void
 
@@ -16,6 +17,14 @@ export function createContext(db: Db, clock: Clock, settings: Settings, onSms: S
   const ledger = createLedger(db, clock)
   const users = createUsers(db, clock, ledger)
   const messages = createMessages(db, clock)
+  const sms = createSmsCodes(db, clock, {
+    ...DEFAULT_SMS_OPTIONS,
+    codeLength: settings.smsCodeLength,
+    dailyPerClient: settings.smsDailyPerClient,
+    dailyPerMobile: settings.smsDailyPerMobile,
+    wrongPerMobile: settings.smsWrongPerMobile,
+    lockMs: settings.smsLockMinutes * 60_000,
+  })
   return {
     db,
     clock,
@@ -23,18 +32,13 @@ export function createContext(db: Db, clock: Clock, settings: Settings, onSms: S
     ledger,
     users,
     sessions: createSessions(db, clock, settings.sessionDays * 24 * 3600_000),
-    sms: createSmsCodes(db, clock, {
-      ...DEFAULT_SMS_OPTIONS,
-      codeLength: settings.smsCodeLength,
-      dailyPerClient: settings.smsDailyPerClient,
-      dailyPerMobile: settings.smsDailyPerMobile,
-      wrongPerMobile: settings.smsWrongPerMobile,
-      lockMs: settings.smsLockMinutes * 60_000,
-    }),
+    sms,
     orders: createOrders(db, clock, ledger),
     messages,
     /** the invitation road: every state change of invitations and sign-ups */
     flow: createInvitationFlow(db, clock, settings, ledger, users, messages),
+    /** bank cards, withdrawal applications, the agreement and the operators' decisions */
+    withdrawals: createWithdrawals(db, clock, { ledger, sms, messages, signing: settings.withdrawSigning }),
     onSms,
   }
 }

@@ -30,12 +30,6 @@ const LATER = [
   'GET /main-service/user/sale/list/simple',
   'GET /main-service/user/sale/queryUserInfo',
   'POST /invitation-service/userFocusRelation/pageMyList',
-  // bank cards and withdrawals
-  'GET /main-service/user/apply-info/list',
-  'GET /main-service/user/bank/get',
-  'GET /main-service/user/bank/list',
-  'POST /main-service/user/bank/draw-money-apply',
-  'POST /main-service/user/bank/edit',
   // feedback
   'POST /main-service/sys/feedback/add',
   // conversations

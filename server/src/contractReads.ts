@@ -5,7 +5,7 @@ import { DEMO_PASSWORD, type TestServer } from './testing'
 
 /** Seeded people by the role they play in the demo data. */
 export const PEOPLE = {
-  /** has addresses, notifications and a wallet bill */
+  /** has addresses, notifications, a wallet bill, bank cards and withdrawals */
   lin: '13800000001',
   chen: '13800000002',
   /** signed up and finished, rated by organisers */
@@ -148,6 +148,20 @@ export const READS: Read[] = [
     as: 'lin',
     ask: ({ t }) => ({ url: `?pageNum=1&pageSize=10&walletType=MONEYBAG&userId=${userId(t, 'lin')}&date=` }),
   },
+  // ---- bank cards and withdrawals ----
+  { route: 'GET /main-service/user/bank/list', answer: 'PageResult<BankCard>', as: 'lin', ask: '?pageSize=100&pageNum=1&status=ENABLE' },
+  {
+    route: 'GET /main-service/user/bank/get',
+    answer: 'BankCard',
+    as: 'lin',
+    ask: ({ t }) => ({ url: `?id=${(t.db.prepare('SELECT CAST(min(id) AS TEXT) AS id FROM bank_cards WHERE user_id = ?').get(userId(t, 'lin')) as { id: string }).id}` }),
+  },
+  {
+    route: 'GET /main-service/user/apply-info/list',
+    answer: 'PageResult<WithdrawApplication>',
+    as: 'lin',
+    ask: ({ t }) => ({ url: `?pageNum=1&pageSize=10&userId=${userId(t, 'lin')}&type=DWRA_MONEYBAG_BANK` }),
+  },
   // ---- notifications ----
   { route: 'GET /main-service/message/list', answer: 'PageResult<Message>', as: 'lin', ask: '?pageNum=1&pageSize=10' },
   // ---- system ----
@@ -198,6 +212,8 @@ export const WRITES: Record<string, string> = {
   'DELETE /main-service/sys/poster/delete': 'the page reloads the posters',
   'POST /main-service/sys/file/upload-file': 'data is the stored file\'s URL',
   'POST /main-service/order/createPay': 'data is the payment page\'s address, opened as it is',
+  'POST /main-service/user/bank/edit': 'the page goes back; the withdrawal page reads its cards again',
+  'POST /main-service/user/bank/draw-money-apply': 'data is the signing page\'s address, or empty when the application was taken',
   'GET /main-service/sys/sms/getMsmCode': 'sends a code; only the message is shown',
   'GET /main-service/user/doLogOutByToken': 'ends the session',
   'GET /main-service/message/read': 'marks one notification read',

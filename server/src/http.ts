@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { badInput, loginNeeded } from './errors'
 import type { UserRow } from './domain/users'
+import type { Settings } from './settings'
 
 export interface Envelope<T> {
   code: 200
@@ -18,6 +19,14 @@ export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
 export function me(request: FastifyRequest): UserRow {
   if (!request.user) throw loginNeeded()
   return request.user
+}
+
+/**
+ * The address in front of this server's own pages (payment, signing) in an answer: PAY_BASE_URL when
+ * set, else the origin the request reached. The in-app browser opens absolute addresses only.
+ */
+export function pagesBase(request: FastifyRequest, settings: Pick<Settings, 'payBaseUrl'>): string {
+  return settings.payBaseUrl || `${request.protocol}://${request.host}`
 }
 
 /** A query value the app may leave out, send empty or send as a number glued into the URL. */

@@ -75,17 +75,17 @@ describe('a server started for production', () => {
 describe('the local run', () => {
   it('starts with the built-in keys', () => {
     expect(startupProblems({})).toEqual([])
-    expect(loadSettings({})).toMatchObject({ production: false, testClock: false, qrSignKey: 'corvilo-qrcode', inviteUrl: '' })
+    expect(loadSettings({})).toMatchObject({ production: false, testClock: false, qrSignKey: 'corvilo-qrcode', inviteUrl: '', withdrawSigning: true })
   })
 
   it('reads every setting it names', () => {
     const settings = loadSettings({
       WECHAT_SIM_KEY: 'w', PAY_BASE_URL: 'https://pay.example.com//', SESSION_DAYS: '7', LOGIN_ATTEMPTS_PER_MINUTE: '3',
-      INVITE_URL: 'https://h5.example.com/yaoqing/form.html?id=', TEST_CLOCK: '1',
+      INVITE_URL: 'https://h5.example.com/yaoqing/form.html?id=', TEST_CLOCK: '1', WITHDRAW_SIGNING: '0',
     })
     expect(settings).toMatchObject({
       wechatKey: 'w', payBaseUrl: 'https://pay.example.com', sessionDays: 7, loginAttemptsPerMinute: 3,
-      inviteUrl: 'https://h5.example.com/yaoqing/form.html?id=', testClock: true,
+      inviteUrl: 'https://h5.example.com/yaoqing/form.html?id=', testClock: true, withdrawSigning: false,
     })
   })
 })

@@ -11,8 +11,10 @@ export interface Settings {
   smsCodeLength: number
   /** key of the simulated WeChat code exchange: a code maps to HMAC(key, code) */
   wechatKey: string
-  /** address in front of "/pay/<order>"; empty = the address the app was served from */
+  /** address in front of "/pay/<order>" and "/sign/<link>"; empty = the address the request reached */
   payBaseUrl: string
+  /** WITHDRAW_SIGNING=0: a withdrawal asks for no signed agreement */
+  withdrawSigning: boolean
   /** how long a login lasts */
   sessionDays: number
   /** password logins allowed per number and address per minute */
@@ -63,6 +65,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsCodeLength: int(env.SMS_CODE_LENGTH, 4, 4, 8),
     wechatKey: env.WECHAT_SIM_KEY || DEFAULT_KEYS.WECHAT_SIM_KEY.text,
     payBaseUrl: (env.PAY_BASE_URL ?? '').replace(/\/+$/, ''),
+    withdrawSigning: env.WITHDRAW_SIGNING !== '0',
     sessionDays: int(env.SESSION_DAYS, 30, 1, 365),
     loginAttemptsPerMinute: int(env.LOGIN_ATTEMPTS_PER_MINUTE, 10, 1, 1000),
     qrSignKey: env.QR_SIGN_KEY || DEFAULT_KEYS.QR_SIGN_KEY.text,

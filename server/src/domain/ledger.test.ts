@@ -53,7 +53,7 @@ describe('ledger', () => {
       const other = pick(ids.filter((id) => id !== user))
       const fen = amount()
       try {
-        switch (pick(['recharge', 'hold', 'refund', 'payout', 'payment', 'withdraw'])) {
+        switch (pick(['recharge', 'hold', 'refund', 'payout', 'payment', 'withdraw', 'withdrawHeld'])) {
           case 'recharge':
             ledger.recharge(user, fen, { message: '充值' })
             recharged += fen
@@ -73,6 +73,12 @@ describe('ledger', () => {
           case 'withdraw':
             ledger.withdraw(user, fen, { message: '提现' })
             withdrawn += fen
+            break
+          case 'withdrawHeld':
+            if (holds.length) {
+              ledger.withdrawHeld(pick(holds), fen, { message: '提现成功' })
+              withdrawn += fen
+            }
             break
         }
       } catch (error) {
@@ -115,6 +121,7 @@ describe('ledger', () => {
     ledger.payout(hold, ids[1], 400, { message: '支付' })
     expect(() => ledger.payout(hold, ids[2], 201, { message: '支付' })).toThrow('冻结金额不足')
     expect(() => ledger.payout(hold, ids[0], 1, { message: '支付' })).toThrow('不能向自己付款')
+    expect(() => ledger.withdrawHeld(hold, 201, { message: '提现成功' })).toThrow('冻结金额不足')
     expect(() => ledger.recharge(ids[0], 0, { message: '充值' })).toThrow('金额必须大于0')
     expect(() => ledger.recharge(ids[0], 1.5, { message: '充值' })).toThrow('金额必须大于0')
     expect(ledger.balances(ids[0])).toMatchObject({ real: 400, frozenOut: 200 })

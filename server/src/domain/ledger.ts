@@ -228,6 +228,17 @@ export function createLedger(db: Db, clock: Clock) {
       })()
     },
 
+    /** Pays held money out of the system (an approved withdrawal): frozen → the outside account. */
+    withdrawHeld(holdMoveId: number, fen: number, info: MoveInfo): number {
+      return db.transaction(() => {
+        const hold = releaseCheck(holdMoveId, fen)
+        return post('WITHDRAWAL', info, [
+          { account: hold.account, amount: -fen },
+          { account: EXTERNAL_ACCOUNT, amount: fen },
+        ], holdMoveId)
+      })()
+    },
+
     payment(fromUserId: string, toUserId: string, fen: number, info: MoveInfo): number {
       checkAmount(fen)
       if (fromUserId === toUserId) throw badInput('不能向自己付款')
@@ -268,7 +279,8 @@ function billFlow(kind: MoveKind, realDelta: number, frozenDelta: number): { flo
   if (kind === 'HOLD') return { flow: 'OUTFROZEN', amount: frozenDelta }
   if (kind === 'REFUND') return { flow: 'FROZEN_CANCEL', amount: realDelta }
   // the payer of a payout already saw the money leave when it was held
-  if (kind === 'PAYOUT' && realDelta === 0) return { flow: 'FROZEN_PAID', amount: -frozenDelta }
+  // likewise the owner of a withdrawal paid out from its hold
+  if ((kind === 'PAYOUT' || kind === 'WITHDRAWAL') && realDelta === 0) return { flow: 'FROZEN_PAID', amount: -frozenDelta }
   if (realDelta >= 0) return { flow: 'IN', amount: realDelta }
   return { flow: 'OUT', amount: -realDelta }
 }

@@ -4,37 +4,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import { isBizError } from '../errors'
 import { escapeHtml, sendHtml } from '../http'
+import { LOCAL_PAGE_POLICY, backButton, localPage, serveBackScript } from './localPage'
 import { formatYuan } from '../domain/money'
 import type { OrderRow } from '../domain/orders'
 
 const Params = Type.Object({ orderId: Type.String({ pattern: '^[0-9a-f]{32}$' }) })
 
-const BACK_TO_WALLET = '/#/pages/wallet/wallet'
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-  body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; background: #f5f6f8; color: #222; }
-  main { max-width: 420px; margin: 0 auto; padding: 32px 20px; text-align: center; }
-  h1 { font-size: 18px; font-weight: 600; margin: 0 0 24px; }
-  .amount { font-size: 36px; font-weight: 700; margin: 8px 0 4px; }
-  .note { color: #888; font-size: 13px; margin: 0 0 32px; }
-  button, .button { display: block; width: 100%; box-sizing: border-box; padding: 14px; border: 0; border-radius: 24px;
-    background: #1677ff; color: #fff; font-size: 16px; text-decoration: none; }
-  .ok { color: #17a34a; font-size: 22px; font-weight: 600; margin: 16px 0; }
-  .fail { color: #d93025; font-size: 18px; margin: 16px 0 32px; }
-</style>
-</head>
-<body><main>${body}</main></body>
-</html>`
-}
-
-const backLink = `<a class="button" href="${BACK_TO_WALLET}" target="_top">返回钱包</a>`
+const backLink = backButton('返回钱包')
+const page = (title: string, body: string): string => localPage('/pay', title, body)
 
 function orderPage(order: OrderRow, expired: boolean): string {
   const amount = `￥${formatYuan(order.amount)}`
@@ -50,16 +27,18 @@ function orderPage(order: OrderRow, expired: boolean): string {
 <p class="note">订单号 ${escapeHtml(order.id)}</p>
 <p class="amount">${escapeHtml(amount)}</p>
 <p class="note">本地支付页：确认后金额存入钱包</p>
-<form method="post" action="/pay/${escapeHtml(order.id)}/confirm"><button type="submit">确认支付</button></form>`,
+<form method="post" action="/pay/${escapeHtml(order.id)}/confirm"><button type="submit">确认支付</button></form>
+${backLink}`,
   )
 }
 
 function problemPage(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return sendHtml(reply, status, page(message, `<h1>Corvilo 钱包充值</h1><p class="fail">${escapeHtml(message)}</p>${backLink}`))
+  return sendHtml(reply, status, page(message, `<h1>Corvilo 钱包充值</h1><p class="fail">${escapeHtml(message)}</p>${backLink}`), LOCAL_PAGE_POLICY)
 }
 
 export default async function payRoutes(app: FastifyInstance): Promise<void> {
   const { orders } = app.ctx
+  serveBackScript(app)
 
   // the confirm button posts a plain form; its fields are not read
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => {
@@ -77,11 +56,11 @@ export default async function payRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: Static<typeof Params> }>('/:orderId', { schema: { params: Params } }, async (request, reply) => {
     const order = orders.byId(request.params.orderId)
     if (!order) return problemPage(reply, 404, '订单不存在')
-    return sendHtml(reply, 200, orderPage(order, orders.expired(order)))
+    return sendHtml(reply, 200, orderPage(order, orders.expired(order)), LOCAL_PAGE_POLICY)
   })
 
   app.post<{ Params: Static<typeof Params> }>('/:orderId/confirm', { schema: { params: Params } }, async (request, reply) => {
     const { order } = orders.confirm(request.params.orderId)
-    return sendHtml(reply, 200, orderPage(order, false))
+    return sendHtml(reply, 200, orderPage(order, false), LOCAL_PAGE_POLICY)
   })
 }

@@ -5,6 +5,7 @@ import { hashPassword } from '../domain/passwords'
 import type { UserInfoKey } from '../domain/users'
 import { seedInvitations } from './invitations'
 import { seedMain } from './main'
+import { seedWithdrawals } from './withdrawals'
 
 export interface DemoAccount {
   id: string
@@ -165,5 +166,6 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
   )()
   seedMain(ctx, accounts)
   seedInvitations(ctx)
+  seedWithdrawals(ctx, accounts)
   return accounts
 }

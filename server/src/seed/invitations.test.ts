@@ -18,8 +18,10 @@ describe('seeded invitations', () => {
       `SELECT SUM(e.amount) AS n FROM ledger_entries e JOIN ledger_moves m ON m.id = e.move_id JOIN accounts a ON a.id = e.account_id
        WHERE m.kind = 'RECHARGE' AND a.kind = 'real'`,
     )
-    expect(one("SELECT SUM(balance) AS n FROM accounts WHERE kind <> 'external'")).toBe(recharged)
-    expect(one("SELECT balance AS n FROM accounts WHERE kind = 'external'")).toBe(-recharged)
+    // the demo withdrawals paid out are all that left the system
+    const withdrawn = one("SELECT SUM(e.amount) AS n FROM ledger_entries e JOIN ledger_moves m ON m.id = e.move_id WHERE m.kind = 'WITHDRAWAL' AND e.account_id = 1")
+    expect(one("SELECT SUM(balance) AS n FROM accounts WHERE kind <> 'external'")).toBe(recharged - withdrawn)
+    expect(one("SELECT balance AS n FROM accounts WHERE kind = 'external'")).toBe(-(recharged - withdrawn))
     expect(one("SELECT COUNT(*) AS n FROM accounts WHERE kind <> 'external' AND balance < 0")).toBe(0)
     expect(one('SELECT COUNT(*) AS n FROM (SELECT move_id FROM ledger_entries GROUP BY move_id HAVING SUM(amount) <> 0)')).toBe(0)
 
@@ -36,6 +38,10 @@ describe('seeded invitations', () => {
       expect(paid + row.returned_fen, row.title).toBe(total - left)
       expect(row.refund_status, row.title).toBe(row.returned_fen > 0 ? 1 : 0)
       heldBy.set(row.user_id, (heldBy.get(row.user_id) ?? 0) + left)
+    }
+    // besides the bounties, only withdrawals an operator has not decided on are held
+    for (const row of t.db.prepare("SELECT user_id, amount FROM withdraw_applications WHERE status = 'DOING'").all() as { user_id: string; amount: number }[]) {
+      heldBy.set(row.user_id, (heldBy.get(row.user_id) ?? 0) + row.amount)
     }
     for (const [userId, held] of heldBy) expect(t.ctx.ledger.balances(userId).frozenOut).toBe(held)
 
@@ -57,7 +63,9 @@ describe('seeded invitations', () => {
     for (const demo of DEMO_USERS) {
       const user = t.ctx.users.byMobile(demo.mobile)
       const id = user?.id as string
-      expect(t.ctx.ledger.balances(id).real, demo.nickname).toBe(demo.recharge + t.ctx.ledger.income(id))
+      // less what the demo withdrawals hold or paid out
+      const withdrawing = one("SELECT SUM(amount) AS n FROM withdraw_applications WHERE user_id = ? AND status IN ('DOING', 'ENABLE')", id)
+      expect(t.ctx.ledger.balances(id).real, demo.nickname).toBe(demo.recharge + t.ctx.ledger.income(id) - withdrawing)
     }
   })
 

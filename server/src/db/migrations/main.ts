@@ -1,5 +1,5 @@
 // Schema steps of the main service's system data (regions, dictionaries, posters, files, addresses, tags,
-// messages). Versions 10 to 19.
+// messages, bank cards and withdrawals). Versions 10 to 19.
 import type { Migration } from '../schema'
 
 export const mainMigrations: Migration[] = [
@@ -110,6 +110,65 @@ export const mainMigrations: Migration[] = [
       CREATE TABLE sms_locks (
         mobile TEXT PRIMARY KEY,
         locked_until INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 13,
+    sql: `
+      -- where withdrawals go; a card is never deleted, "DISABLE" takes it off the user's list.
+      -- The holder's ID-card number is kept masked only, as a certification's is.
+      CREATE TABLE bank_cards (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        full_name TEXT NOT NULL,
+        bank_account TEXT NOT NULL,
+        bank_name TEXT NOT NULL,
+        idcard_masked TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('ENABLE', 'DISABLE')),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX bank_cards_user ON bank_cards (user_id, status, id);
+      -- one number once among a user's cards in use
+      CREATE UNIQUE INDEX bank_cards_number ON bank_cards (user_id, bank_account) WHERE status = 'ENABLE';
+
+      -- DOING holds amount in the user's frozen account (hold_move_id) until an operator decides
+      CREATE TABLE withdraw_applications (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        type TEXT NOT NULL CHECK (type IN ('DWRA_MONEYBAG_BANK')),
+        bank_card_id INTEGER NOT NULL REFERENCES bank_cards(id),
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        fee INTEGER NOT NULL CHECK (fee >= 0 AND fee < amount),
+        -- what the app reads: the card as it was when applied for and the sums in yuan
+        message TEXT NOT NULL,
+        note TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('DOING', 'ENABLE', 'DISABLE')),
+        extend TEXT,
+        hold_move_id INTEGER NOT NULL REFERENCES ledger_moves(id),
+        decision_move_id INTEGER REFERENCES ledger_moves(id),
+        auditor_id TEXT REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX withdraw_applications_user ON withdraw_applications (user_id, type, id);
+      CREATE INDEX withdraw_applications_status ON withdraw_applications (status, id);
+
+      -- the withdrawal agreement, signed once per user
+      CREATE TABLE withdraw_agreements (
+        user_id TEXT PRIMARY KEY REFERENCES users(id),
+        signed_at INTEGER NOT NULL
+      );
+
+      -- single-use links to the signing page; only a digest of the token is kept
+      CREATE TABLE sign_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
       );
     `,
   },

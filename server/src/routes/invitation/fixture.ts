@@ -158,7 +158,7 @@ export const BALANCED = { unaccounted: 0, negative: 0, unbalancedMoves: 0, escro
 /**
  * How far the books are from balanced; every figure is 0 when they balance: user money is what was
  * recharged less what was withdrawn, no balance is negative, every move sums to zero, escrow is what
- * the invitations still hold, and no closed invitation holds anything.
+ * the invitations and the undecided withdrawals still hold, and no closed one holds anything.
  */
 export function books(db: Db, heldLeft: (hold: number) => number): typeof BALANCED {
   const one = (sql: string, ...params: string[]) => (db.prepare(sql).get(...params) as { n: number | null }).n ?? 0
@@ -168,7 +168,13 @@ export function books(db: Db, heldLeft: (hold: number) => number): typeof BALANC
        WHERE m.kind = ? AND a.kind = 'external'`,
       kind,
     )
-  const holds = db.prepare('SELECT hold_move_id AS hold, status FROM invitations WHERE hold_move_id IS NOT NULL').all() as { hold: number; status: string }[]
+  // withdrawal applications hold like invitations: open while "DOING", nothing once decided
+  const holds = db
+    .prepare(
+      `SELECT hold_move_id AS hold, status FROM invitations WHERE hold_move_id IS NOT NULL
+       UNION ALL SELECT hold_move_id AS hold, CASE status WHEN 'DOING' THEN 'WAIT' ELSE 'FINISH' END AS status FROM withdraw_applications`,
+    )
+    .all() as { hold: number; status: string }[]
   const held = holds.reduce((sum, h) => sum + heldLeft(h.hold), 0)
   return {
     unaccounted: one("SELECT SUM(balance) AS n FROM accounts WHERE kind <> 'external'") - (moved('RECHARGE') - moved('WITHDRAWAL')),

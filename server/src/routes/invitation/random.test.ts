@@ -28,6 +28,7 @@ afterEach(() => t.close())
 interface Broken {
   overbooked: number
   escrowMismatch: number
+  withdrawMismatch: number
 }
 
 /** Seats never beyond `people`; an open invitation holds its total less what it paid out. */
@@ -48,12 +49,17 @@ function rules(): Broken {
       const paid = (t.db.prepare('SELECT COALESCE(SUM(pay_money_fen), 0) AS n FROM invitation_appoints WHERE invitation_id = ?').get(row.id) as { n: number }).n
       return t.ctx.ledger.heldLeft(row.hold) !== row.total - paid
     }).length,
+    // an undecided withdrawal holds its whole amount, a decided one nothing
+    withdrawMismatch: (t.db.prepare('SELECT hold_move_id AS hold, amount, status FROM withdraw_applications').all() as { hold: number; amount: number; status: string }[]).filter(
+      (row) => t.ctx.ledger.heldLeft(row.hold) !== (row.status === 'DOING' ? row.amount : 0),
+    ).length,
   }
 }
 
 describe('a random run of the invitation road', () => {
   it.each([1, 2, 3])('keeps the books balanced and the rules whole (seed %i)', async (seed) => {
-    t = await testServer({ seed: false })
+    // codes are asked for far more often than a person would
+    t = await testServer({ seed: false, build: { settings: { smsDailyPerClient: 100_000, smsDailyPerMobile: 100_000, smsWrongPerMobile: 100_000 } } })
     const f = invitationFixture(t)
     f.systemData()
     const random = prng(seed)
@@ -61,6 +67,53 @@ describe('a random run of the invitation road', () => {
     const between = (least: number, most: number) => least + Math.floor(random() * (most - least + 1))
     const people: UserRow[] = ['甲', '乙', '丙', '丁', '戊'].map((name) => f.person(name))
     for (const user of people) f.recharge(user, between(50, 500))
+    // each has a card and has signed, so that applications reach the money; the operator decides them
+    const cardOf = new Map<string, string>()
+    people.forEach((user, i) => {
+      const card = t.ctx.withdrawals.cards.edit(user.id, {
+        fullName: user.nickname, bankAccount: `62220212345678${i}`, bankName: '中国工商银行', idcard: '11010519491231002X', mobile: user.mobile as string,
+      })
+      cardOf.set(user.id, String(card.id))
+      t.ctx.withdrawals.agreements.record(user.id)
+    })
+    const operator = t.ctx.users.register({ mobile: '13999999999', nickname: '运营', authorities: ['OPERATIONS_ADMIN'] })
+    // the withdrawals draw from a sequence of their own, so that the road's own steps go as they did
+    const aside = prng(seed + 1000)
+    const pickAside = <T>(list: T[]): T => list[Math.floor(aside() * list.length)]
+    const decide = (id: string, as: UserRow = operator) =>
+      t.call('POST', '/main-service/admin/withdraw/audit', {
+        token: f.token(as),
+        body: { id, status: aside() < 0.5 ? 'ENABLE' : 'DISABLE', extend: aside() < 0.9 ? '卡号有误' : '' },
+      })
+    /** A code to send: mostly the user's own fresh one; else a stale, a wrong or another person's one. */
+    const codeFor = (user: UserRow): string => {
+      const form = aside()
+      const mobile = (form < 0.9 ? user : pickAside(people)).mobile as string
+      if (form >= 0.95) return '0000'
+      try {
+        return t.ctx.sms.make(mobile, 'DRAW_CASH', 'random')
+      } catch {
+        // asked for again within the minute: the last code, maybe used already
+        return '0000'
+      }
+    }
+    const withdrawals: Record<string, (user: UserRow) => Promise<{ statusCode: number; json(): { code: number; message: string; data: unknown } } | null>> = {
+      apply: async (user) => {
+        const bankId = aside() < 0.9 ? cardOf.get(user.id) : cardOf.get(pickAside(people).id)
+        const money = String(25 + Math.floor(aside() * 200) + pickAside([0, 0.5, 0.05]))
+        return t.call('POST', '/main-service/user/bank/draw-money-apply', {
+          token: f.token(user),
+          body: { money, message: '', code: codeFor(user), fromWallet: 'MONEYBAG', bankId },
+        })
+      },
+      audit: async (user) => {
+        const rows = t.db.prepare("SELECT id, status FROM withdraw_applications").all() as { id: number; status: string }[]
+        const open = rows.filter((row) => row.status === 'DOING')
+        const row = open.length > 0 && aside() < 0.8 ? pickAside(open) : rows.length > 0 ? pickAside(rows) : undefined
+        // mostly the operator, sometimes someone who may not
+        return row ? decide(String(row.id), aside() < 0.85 ? operator : user) : null
+      },
+    }
     const invitations: string[] = []
     const appoints: string[] = []
     const seen = new Map<string, number>()
@@ -167,7 +220,10 @@ describe('a random run of the invitation road', () => {
 
     for (let step = 0; step < 400; step++) {
       const name = pick(weighted)
-      const res = await operations[name](pick(people))
+      const user = pick(people)
+      const res = await operations[name](user)
+      const asideName = aside() < 0.2 ? pickAside(['apply', 'apply', 'audit']) : null
+      const asideRes = asideName ? await withdrawals[asideName](pickAside(people)) : null
       if (res) {
         const body = res.json()
         // a refusal is a business answer with its message, never a failure of the server
@@ -177,17 +233,32 @@ describe('a random run of the invitation road', () => {
         const outcome = `${name} ${res.statusCode === 200 ? 'done' : 'refused'}`
         seen.set(outcome, (seen.get(outcome) ?? 0) + 1)
       }
+      if (asideName && asideRes) {
+        const body = asideRes.json()
+        expect(asideRes.statusCode, `${asideName}: ${JSON.stringify(body)}`).toBeLessThan(500)
+        expect(body.code).toBe(asideRes.statusCode)
+        if (asideRes.statusCode !== 200) expect(body.message).toMatch(/[\u4e00-\u9fff]/)
+        const outcome = `${asideName} ${asideRes.statusCode === 200 ? 'done' : 'refused'}`
+        seen.set(outcome, (seen.get(outcome) ?? 0) + 1)
+      }
       expect(books(t.db, t.ctx.ledger.heldLeft), `after step ${step} (${name})`).toEqual(BALANCED)
-      expect(rules(), `after step ${step} (${name})`).toEqual({ overbooked: 0, escrowMismatch: 0 })
+      expect(rules(), `after step ${step} (${name})`).toEqual({ overbooked: 0, escrowMismatch: 0, withdrawMismatch: 0 })
     }
 
     // in the end everything settles and nothing stays held
     t.clock.advance(30 * 24 * HOUR)
     t.ctx.flow.settleAllDue()
+    for (const { id } of t.db.prepare("SELECT id FROM withdraw_applications WHERE status = 'DOING'").all() as { id: number }[]) {
+      expect((await decide(String(id))).statusCode).toBeLessThan(500)
+      // a decision without its reason is refused: the operator gives one
+      if ((t.db.prepare('SELECT status FROM withdraw_applications WHERE id = ?').get(id) as { status: string }).status === 'DOING') {
+        await t.call('POST', '/main-service/admin/withdraw/audit', { token: f.token(operator), body: { id: String(id), status: 'ENABLE', extend: '' } })
+      }
+    }
     expect(books(t.db, t.ctx.ledger.heldLeft)).toEqual(BALANCED)
     expect(t.db.prepare("SELECT COUNT(*) AS n FROM invitations WHERE status IN ('WAIT', 'SUCCESS')").get()).toEqual({ n: 0 })
     expect(t.db.prepare("SELECT COALESCE(SUM(balance), 0) AS n FROM accounts WHERE kind = 'frozen_out'").get()).toEqual({ n: 0 })
     // the run went down the road, not only into refusals
-    for (const done of ['publish done', 'signUp done', 'review done', 'signOut done']) expect(seen.get(done) ?? 0, done).toBeGreaterThan(0)
+    for (const done of ['publish done', 'signUp done', 'review done', 'signOut done', 'apply done', 'apply refused', 'audit done', 'audit refused']) expect(seen.get(done) ?? 0, done).toBeGreaterThan(0)
   }, 60_000) // a few hundred requests: a loaded machine must not turn them into a time-out
 })

@@ -2,7 +2,7 @@
 import type { TypedApp } from '../typed'
 import { Type } from '@sinclair/typebox'
 import { badInput } from '../../errors'
-import { me, ok } from '../../http'
+import { me, ok, pagesBase } from '../../http'
 import { fenToYuan, yuanToFen } from '../../domain/money'
 
 export const RECHARGE_MAX_FEN = 50_000 * 100
@@ -28,7 +28,7 @@ export default async function orderRoutes(app: TypedApp): Promise<void> {
     if (fen > RECHARGE_MAX_FEN) throw badInput('单笔充值不能超过50000元')
     const order = orders.create(user.id, 'USER_RECHARGE', 'ALIPAY_H5', fen)
     return ok({
-      url: `${settings.payBaseUrl}/pay/${order.id}`,
+      url: `${pagesBase(request, settings)}/pay/${order.id}`,
       orderId: order.id,
       orderMoney: fenToYuan(fen),
       payType: order.pay_type,

@@ -8,7 +8,10 @@ let myId: string
 
 beforeEach(async () => {
   t = await testServer()
-  const login = await t.login(t.demo[0].mobile)
+  // a wallet of its own: the demo accounts' wallets carry demo bills
+  const owner = t.ctx.users.register({ mobile: '13900000001', nickname: '钱包用户' })
+  t.ctx.ledger.recharge(owner.id, 30_000, { message: '账户充值' })
+  const login = await t.login('13900000001')
   token = login.token
   myId = login.user.id as string
 })
@@ -22,7 +25,7 @@ const rechargeBody = (orderMoney: unknown) => ({ doWallet: 'NO', doWalletMoney: 
 async function pay(orderMoney: unknown): Promise<string> {
   const res = await createPay(rechargeBody(orderMoney))
   expect(res.statusCode).toBe(200)
-  const url = res.json().data.url as string
+  const url = new URL(res.json().data.url as string).pathname
   const confirmed = await t.call('POST', `${url}/confirm`, { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' })
   expect(confirmed.statusCode).toBe(200)
   return url
@@ -93,17 +96,19 @@ describe('recharge', () => {
     const res = await createPay(rechargeBody('88.8'))
     expect(res.statusCode).toBe(200)
     const data = res.json().data
-    expect(data).toMatchObject({ url: expect.stringMatching(/^\/pay\/[0-9a-f]{32}$/), orderMoney: 88.8 })
+    // an absolute address at the origin the request reached: the in-app browser opens no other
+    expect(data).toMatchObject({ url: expect.stringMatching(/^http:\/\/localhost(:80)?\/pay\/[0-9a-f]{32}$/), orderMoney: 88.8 })
+    const path = new URL(data.url).pathname
 
-    const page = await t.call('GET', data.url)
+    const page = await t.call('GET', path)
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('￥88.80')
     expect(page.body).toContain('确认支付')
-    expect(page.body).toContain(`action="${data.url}/confirm"`)
+    expect(page.body).toContain(`action="${path}/confirm"`)
     expect((await home()).json().data.realMoney).toBe(300)
 
-    const confirm = () => t.call('POST', `${data.url}/confirm`, { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'x=1' })
+    const confirm = () => t.call('POST', `${path}/confirm`, { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'x=1' })
     const paid = await confirm()
     expect(paid.body).toContain('支付成功')
     expect(paid.body).toContain('href="/#/pages/wallet/wallet"')
@@ -111,13 +116,13 @@ describe('recharge', () => {
 
     const before = t.snapshot()
     expect((await confirm()).body).toContain('支付成功')
-    expect((await t.call('GET', data.url)).body).toContain('支付成功')
+    expect((await t.call('GET', path)).body).toContain('支付成功')
     expect(t.snapshot()).toBe(before)
     expect((await home()).json().data.realMoney).toBe(388.8)
   })
 
   it('refuses to pay an order that has expired', async () => {
-    const { url } = (await createPay(rechargeBody(5))).json().data
+    const url = new URL((await createPay(rechargeBody(5))).json().data.url).pathname
     t.clock.advance(31 * 60_000)
     const before = t.snapshot()
     expect((await t.call('GET', url)).body).toContain('订单已过期')
