@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { encodeStored } from '../src/kit/storage'
 import { ORGANISER, SHENZHEN, animationsDone, expect, openHome, test } from './fixtures'
 
 // Screenshots of every built page in the states that matter, logged out and logged in, for comparing
@@ -166,5 +167,46 @@ test.describe('sample screens', () => {
     await page.getByTestId('order-card').first().getByText('￥39.9').click()
     await expect(page.getByText('支付方式：微信支付')).toBeVisible()
     await shot(page, 'samples-my-order-detail')
+  })
+})
+
+// The publish form's sub-pages, empty and filled, and the time page with each picker open.
+test.describe('publish sub-pages', () => {
+  test('subject, contents, description and time', async ({ page }) => {
+    await page.goto('/#/pages/publish/subject')
+    const subject = page.locator('[data-route="pages/publish/subject"]')
+    await expect(subject.getByText('0/18')).toBeVisible()
+    await shot(page, 'publish-subject')
+    await subject.getByRole('textbox').fill('周末羽毛球局，新手也欢迎')
+    await subject.getByRole('textbox').blur()
+    await shot(page, 'publish-subject-filled')
+
+    for (const name of ['contents', 'description'] as const) {
+      await page.goto(`/#/pages/publish/${name}`)
+      const root = page.locator(`[data-route="pages/publish/${name}"]`)
+      await expect(root.getByRole('textbox')).toBeVisible()
+      await shot(page, `publish-${name}`)
+      await root.getByRole('textbox').fill('周六下午两点在南山体育馆集合，自带球拍。\n场地费由发起人承担，结束后一起吃饭。')
+      await root.getByRole('textbox').blur()
+      await shot(page, `publish-${name}-filled`)
+    }
+
+    await page.goto('/#/pages/publish/time-table')
+    const time = page.locator('[data-route="pages/publish/time-table"]')
+    await expect(time.getByRole('button', { name: '邀约日期' })).toBeVisible()
+    // today's date moves from run to run; a fixed one keeps the shots comparable
+    const window = { checkDate: new Date('2030-05-18T00:00:00+08:00'), cstartTime: '14:00', cendTime: '16:30' }
+    await page.evaluate((entries) => entries.forEach(([key, text]) => localStorage.setItem(key, text)), Object.entries(window).map(([key, value]) => [key, encodeStored(value)]))
+    await page.reload()
+    await expect(time.getByRole('button', { name: '邀约日期' })).toHaveText('2030/05/18')
+    await shot(page, 'publish-time')
+    await time.getByRole('button', { name: '邀约日期' }).click()
+    await expect(page.locator('[data-popup="date"] .van-picker')).toBeVisible()
+    await shot(page, 'publish-time-date')
+    await page.locator('[data-popup="date"]').getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('[data-popup="date"]')).toBeHidden()
+    await time.getByRole('button', { name: '开始时间' }).click()
+    await expect(page.locator('[data-popup="time"] .van-picker')).toBeVisible()
+    await shot(page, 'publish-time-start')
   })
 })
