@@ -210,3 +210,59 @@ test.describe('publish sub-pages', () => {
     await shot(page, 'publish-time-start')
   })
 })
+
+// The address book, empty and with the seed's two addresses, and the new-address page: empty, its
+// region picker, and the "智能定位" box of a place the geocoder put elsewhere (the local geocoder
+// agrees with any region it is given, so its answer is made here).
+test.describe('address book', () => {
+  test('book, empty book and the new-address page', async ({ page, signIn }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/#/pages/publish/address')
+    const book = page.locator('[data-route="pages/publish/address"]')
+    await expect(book.getByTestId('address-card')).toHaveCount(2)
+    await shot(page, 'address-book')
+
+    const empty = await page.context().newPage()
+    await signIn(empty, '13800000004')
+    await empty.goto('/#/pages/publish/address')
+    await expect(empty.getByText('暂无地址，请添加新地址')).toBeVisible()
+    await shot(empty, 'address-book-empty')
+    await empty.close()
+
+    await book.getByRole('button', { name: '添加新地址' }).click()
+    const form = page.locator('[data-route="pages/publish/address-add"]')
+    await expect(form.getByPlaceholder('姓名')).toBeFocused()
+    await shot(page, 'address-add')
+    await form.getByLabel('邀约地区').click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await expect(picker.locator('.van-picker-column__item').first()).toBeVisible()
+    await shot(page, 'address-add-region')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(picker).toBeHidden()
+
+    await page.route('**/main-service/sys/other/getTencentInfoByAddress?*', (route) =>
+      route.fulfill({
+        json: {
+          status: 0,
+          message: 'query ok',
+          result: {
+            title: '北京市西城区西长安街1号',
+            location: { lat: 39.9, lng: 116.37 },
+            ad_info: { nation_code: '156', province: '北京市', city: '北京市', district: '西城区', adcode: '110102' },
+            address_components: { province: '北京市', city: '北京市', district: '西城区', street: '西长安街', street_number: '1号' },
+          },
+        },
+      }),
+    )
+    await form.getByPlaceholder('姓名').fill('王小明')
+    await form.getByPlaceholder('手机号码').fill('13800000001')
+    await form.getByPlaceholder(/^请详细到街道及门牌号等/).fill('西长安街1号')
+    await form.getByRole('button', { name: '保存新地址' }).click()
+    await expect(page.getByRole('dialog')).toContainText('智能定位结果与您的邀约地区不一致，请重新编辑地址！')
+    await shot(page, 'address-add-mismatch')
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(form.getByTestId('place-box')).toBeVisible()
+    await shot(page, 'address-add-place')
+  })
+})
