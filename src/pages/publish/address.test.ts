@@ -94,9 +94,13 @@ describe('the address book', () => {
 describe('choosing and deleting', () => {
   it('a tap on a card stores the whole record under "address" and goes back to the opener', async () => {
     await open()
-    await screen.tap('科技园南区18号')
+    const card = cards()[0]
+    card.click()
+    // a second tap before the page has gone takes nothing else back
+    cards()[1].click()
+    await screen.settle()
     expect(getStorageSync('address')).toEqual(HOME)
-    expect(top()).toBe(FORM)
+    expect(screen.navigations().map((p) => p.route)).toEqual([FORM])
   })
 
   it('the close button asks first and never chooses the card; cancelled, nothing is sent', async () => {
