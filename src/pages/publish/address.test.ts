@@ -36,7 +36,8 @@ async function open(): Promise<void> {
 
 const cards = () => [...screen.page().querySelectorAll<HTMLElement>('[data-testid="address-card"]')]
 // the text runs of each card, one line
-const cardTexts = () => cards().map((card) => [...card.querySelectorAll('span, p')].map((el) => el.textContent?.trim()).join(' '))
+const cardTexts = () =>
+  cards().map((card) => [...card.querySelectorAll('.address-card__head > span, .address-card__address')].map((el) => el.textContent?.trim()).join(' '))
 const top = () => screen.navigations().at(-1)!.route
 
 beforeEach(() => {
@@ -94,10 +95,10 @@ describe('the address book', () => {
 describe('choosing and deleting', () => {
   it('a tap on a card stores the whole record under "address" and goes back to the opener', async () => {
     await open()
-    const card = cards()[0]
-    card.click()
+    const choose = (card: HTMLElement) => card.querySelector<HTMLElement>('.address-card__choose')!.click()
+    choose(cards()[0])
     // a second tap before the page has gone takes nothing else back
-    cards()[1].click()
+    choose(cards()[1])
     await screen.settle()
     expect(getStorageSync('address')).toEqual(HOME)
     expect(screen.navigations().map((p) => p.route)).toEqual([FORM])
