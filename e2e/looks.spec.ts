@@ -210,3 +210,63 @@ test.describe('publish sub-pages', () => {
     await shot(page, 'publish-time-start')
   })
 })
+
+// The publish form folded and opened, each of its pop-ups, and the confirmation sheet with the
+// publishing notice over it. A fixed window far ahead keeps the shots comparable.
+test.describe('publish form', () => {
+  test('form, pop-ups and sheet', async ({ page, signIn }) => {
+    const session = await signIn(page, '13800000001')
+    const answer = await session.post('/main-service/userAddress/list')
+    const [address] = ((await answer.json()) as { data: unknown[] }).data
+    await page.goto('/#/pages/index/index')
+    const values = {
+      content: '周末羽毛球局',
+      contents: '周六下午两点在南山体育馆集合，自带球拍。',
+      startTime: '2030/05/18 14:00',
+      endTime: '2030/05/18 16:00',
+      address,
+      moneyNumber: 2,
+      miniPeople: 1,
+      money: 50,
+      allMoney: 100,
+    }
+    await page.evaluate((entries) => entries.forEach(([key, text]) => localStorage.setItem(key, text)), Object.entries(values).map(([key, value]) => [key, encodeStored(value)]))
+    await page.goto('/#/pages/publish/publish')
+    const form = page.locator('[data-route="pages/publish/publish"]')
+    await expect(form.getByText('按每人50元/每次计算(共2人)')).toBeVisible()
+    await shot(page, 'publish-form')
+    await form.getByRole('button', { name: '展开' }).click()
+    await shot(page, 'publish-form-open')
+
+    const popup = (name: string) => page.locator(`[data-popup="${name}"]`)
+    const close = async (name: string) => {
+      await popup(name).getByRole('button', { name: '关闭' }).click()
+      await expect(popup(name)).toBeHidden()
+    }
+    await form.locator('[data-row="bounty"]').click()
+    await shot(page, 'publish-popup-bounty')
+    await close('bounty')
+    await form.getByRole('button', { name: /^性别/ }).click()
+    await popup('choice').getByRole('button', { name: '女' }).click()
+    await shot(page, 'publish-popup-sex')
+    await close('choice')
+    await form.getByRole('button', { name: /^年龄段/ }).click()
+    await shot(page, 'publish-popup-age')
+    await close('age')
+    await form.getByRole('button', { name: /^职业/ }).click()
+    await expect(popup('work').getByRole('button').nth(2)).toBeVisible()
+    await shot(page, 'publish-popup-work')
+    await close('work')
+    await form.getByRole('button', { name: /^不开启过滤/ }).click()
+    await shot(page, 'publish-popup-filtration')
+    await close('filtration')
+
+    await form.getByRole('button', { name: '发布悬赏' }).click()
+    await expect(popup('confirm').getByTestId('sheet-balance')).toBeVisible()
+    await shot(page, 'publish-sheet')
+    await popup('confirm').locator('.van-radio').first().click()
+    await popup('confirm').getByRole('button', { name: '支付赏金' }).click()
+    await expect(page.getByRole('dialog').last()).toContainText('发约须知')
+    await shot(page, 'publish-sheet-notice')
+  })
+})
