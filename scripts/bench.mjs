@@ -4,6 +4,7 @@
 // Files are gzipped one by one, as they travel. It is a report: the exit code
 // only reflects whether the build worked, not the budget.
 //   BENCH_BUDGET_KB  budget for the shell figure, default 90 (KB = 1024 bytes)
+//   BENCH_PAGE_BUDGET_KB  budget for each page's own chunk (its JS and CSS), default 12
 //   --no-build       measure the existing dist/
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -14,6 +15,7 @@ import { gzipSync } from 'node:zlib'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
 const budgetKB = Number(process.env.BENCH_BUDGET_KB ?? 90)
+const pageBudgetKB = Number(process.env.BENCH_PAGE_BUDGET_KB ?? 12)
 
 if (!process.argv.includes('--no-build')) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
@@ -109,6 +111,19 @@ const pages = Object.entries(manifest)
   .sort()
 for (const src of pages) row(src, total(pageExtra(src)))
 
+// A page's own chunk: its JS and CSS alone, without the chunks it shares with other pages.
+const ownOf = (src) => {
+  const chunk = manifest[src]
+  return total([chunk.file, ...(chunk.css ?? [])])
+}
+const overPages = []
+rule()
+for (const src of pages) {
+  const own = ownOf(src)
+  if (own.gzip > pageBudgetKB * 1024) overPages.push(src)
+  row(`own ${src}`, own)
+}
+
 const header = ['item', 'raw bytes', 'raw KB', 'gzip bytes', 'gzip KB']
 const widths = header.map((h, i) => Math.max(h.length, ...rows.filter(Boolean).map((r) => r[i].length)))
 const fmt = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
@@ -120,6 +135,8 @@ console.log(line)
 for (const r of rows) console.log(r ? fmt(r) : line)
 console.log()
 console.log('page rows: the page chunk, its CSS and static imports not already in the shell')
+console.log(`own rows: the page chunk and its CSS alone, budget ${pageBudgetKB} KB each`)
+console.log(overPages.length ? `pages OVER their own budget: ${overPages.join(', ')}` : `every page's own chunk within ${pageBudgetKB} KB`)
 console.log(`first load (shell, JS+CSS+HTML gzipped): ${kb(shell.gzip)} KB`)
 if (home) console.log(`first load + entry page (gzipped): ${kb(home.gzip)} KB`)
 console.log(

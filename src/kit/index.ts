@@ -11,6 +11,7 @@ import * as media from './media'
 import * as share from './share'
 import * as scanner from './scanner'
 import * as wechat from './wechat'
+import * as bankCard from './bankCard'
 import { linkFromLocation, startHistory } from './history'
 import type { AppConfig, RouteRecord } from '@/config/pages'
 
@@ -26,6 +27,8 @@ export * from './media'
 export * from './share'
 export * from './scanner'
 export * from './wechat'
+export * from './bankCard'
+export * from './frame'
 
 /** Starts the page host on the link the app was opened with. */
 export function startPages(options: {
@@ -92,6 +95,7 @@ const kit = {
   shareWithSystem: share.shareWithSystem,
   scanCode: scanner.scanCode,
   login: wechat.login,
+  getBankCardInfo: bankCard.getBankCardInfo,
   onLoad: lifecycle.onLoad,
   onShow: lifecycle.onShow,
   onHide: lifecycle.onHide,

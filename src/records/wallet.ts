@@ -74,6 +74,15 @@ export interface WithdrawApplication {
 export interface WithdrawDetails {
   bankCard: { bankName: string; bankAccount: string }
   drawMoney: number | string
+  /** the fee kept back, yuan */
+  fee?: number | string
+  /** what the card receives: `drawMoney` less `fee` */
+  realMoney?: number | string
+}
+
+/** A withdrawal application as the wallet lists it: its `message` read. */
+export interface WithdrawRow extends Omit<WithdrawApplication, 'message'> {
+  message: Partial<WithdrawDetails> | null
 }
 
 export interface BankCard {

@@ -173,6 +173,40 @@ describe('in-app browser page', () => {
     expect(frame()).toBeNull()
   })
 
+  describe('the framed page\'s own way back', () => {
+    const BACK = { type: 'corvilo:web-back' }
+    // the test DOM gives frames no window of their own: the frame's stands in
+    const framed = {}
+    const ownWindow = () => {
+      Object.defineProperty(frame()!, 'contentWindow', { value: framed, configurable: true })
+      return framed
+    }
+    const post = (data: unknown, source: unknown = ownWindow()) =>
+      window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }))
+
+    it('goes back one page on the exact message from its own frame, once', async () => {
+      await launch(own + '/pay/0123456789abcdef0123456789abcdef', OPENER)
+      post(BACK)
+      post(BACK)
+      await screen.settle()
+      expect(screen.navigations().map((p) => p.route)).toEqual([OPENER])
+    })
+
+    it.each([
+      ['another window', BACK, 'other'],
+      ['the text alone', 'corvilo:web-back', 'frame'],
+      ['another type', { type: 'corvilo:web-home' }, 'frame'],
+      ['one field more', { type: 'corvilo:web-back', url: '/#/pages/index/index' }, 'frame'],
+      ['a list', ['corvilo:web-back'], 'frame'],
+      ['nothing', null, 'frame'],
+    ])('stays on %s', async (_case, data, from) => {
+      await launch(own + '/pay/0123456789abcdef0123456789abcdef', OPENER)
+      post(data, from === 'frame' ? ownWindow() : (ownWindow(), window))
+      await screen.settle()
+      expect(screen.navigations().map((p) => p.route)).toEqual([OPENER, SHOP])
+    })
+  })
+
   it('"返回APP" on a page opened alone goes to the home tab', async () => {
     await launch(own + '/')
     backLink().click()
