@@ -270,3 +270,67 @@ test.describe('publish form', () => {
     await shot(page, 'publish-sheet-notice')
   })
 })
+
+// ---- the wallet ----
+test.describe('wallet', () => {
+  // 林晓: two cards (one taken off the list), applications in every state
+  const LIN = '13800000001'
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+
+  test('wallet home, its day picker and its withdrawals', async ({ page, signIn }) => {
+    await signIn(page, LIN)
+    await page.goto('/#/pages/wallet/wallet')
+    await expect(page.getByTestId('bill').first()).toBeVisible()
+    await shot(page, 'wallet-bills')
+    await page.getByRole('button', { name: '选择日期' }).click()
+    await expect(page.locator('.van-picker')).toBeVisible()
+    await shot(page, 'wallet-date')
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('.van-picker')).toBeHidden()
+    await page.getByRole('tab', { name: '提现明细' }).click()
+    await expect(page.getByTestId('withdrawal').first()).toBeVisible()
+    await shot(page, 'wallet-withdrawals')
+  })
+
+  test('withdrawal, its card sheet and its confirmation', async ({ page, signIn }) => {
+    await signIn(page, LIN)
+    await page.goto('/#/pages/wallet/wallet')
+    await expect(page.getByTestId('balance')).not.toHaveText('--')
+    await page.getByRole('button', { name: '提现' }).click()
+    await expect(onTop(page).locator('.kit-page__bar-title')).toHaveText('提现')
+    await shot(page, 'wallet-withdraw')
+    await onTop(page).getByRole('button', { name: /提取到/ }).click()
+    await expect(page.getByTestId('bank-card').first()).toBeVisible()
+    await shot(page, 'wallet-withdraw-cards')
+    await page.getByRole('button', { name: '选择', exact: true }).first().click()
+    await expect(page.locator('[data-popup="cards"]')).toBeHidden()
+    await onTop(page).locator('input[name="money"]').fill('100')
+    await shot(page, 'wallet-withdraw-chosen')
+    await page.getByRole('button', { name: '确认提取' }).click()
+    await expect(page.locator('[data-popup="withdraw"]')).toBeVisible()
+    await shot(page, 'wallet-withdraw-sheet')
+  })
+
+  test('bank card form, new and changed', async ({ page, signIn }) => {
+    const lin = await signIn(page, LIN)
+    await page.goto('/#/pages/wallet/card-add')
+    await expect(page.locator('.kit-page__bar-title')).toHaveText('添加银行卡')
+    await shot(page, 'wallet-card-add')
+    const cards = (await (await lin.get('/main-service/user/bank/list?pageNum=1&pageSize=10&status=ENABLE')).json()) as {
+      data: { records: { id: string }[] }
+    }
+    await page.goto('/#/pages/wallet/card-add?id=' + cards.data.records[0].id)
+    await expect(page.locator('.kit-page__bar-title')).toHaveText('修改银行卡')
+    await expect(page.locator('input[name="bankAccount"]')).not.toHaveValue('')
+    await shot(page, 'wallet-card-edit')
+  })
+
+  test('recharge', async ({ page, signIn }) => {
+    await signIn(page, LIN)
+    await page.goto('/#/pages/wallet/card-pay')
+    await expect(page.locator('.kit-page__bar-title')).toHaveText('充值')
+    await shot(page, 'wallet-card-pay')
+    await page.locator('input[name="orderMoney"]').fill('88.8')
+    await shot(page, 'wallet-card-pay-typed')
+  })
+})
