@@ -109,3 +109,36 @@ test('the sample card and order screens', async ({ page }) => {
   await expect(page.getByText('支付方式：微信支付')).toBeVisible()
   expect(await violations(page)).toEqual([])
 })
+test.describe('the wallet', () => {
+  // 林晓: cards and applications in every state
+  const LIN = '13800000001'
+
+  test('wallet home, withdrawal with its sheets, card form and recharge', async ({ page, signIn }) => {
+    await signIn(page, LIN)
+    await page.goto('/#/pages/wallet/wallet')
+    await expect(page.getByTestId('bill').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.getByRole('tab', { name: '提现明细' }).click()
+    await expect(page.getByTestId('withdrawal').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+
+    await page.getByRole('button', { name: '提现' }).click()
+    const withdraw = page.locator('[data-route="pages/wallet/card-withdraw"]')
+    await expect(withdraw.getByRole('button', { name: '确认提取' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await withdraw.getByRole('button', { name: /提取到/ }).click()
+    await expect(page.getByTestId('bank-card').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.getByRole('button', { name: '选择', exact: true }).first().click()
+    await withdraw.getByRole('button', { name: '确认提取' }).click()
+    await expect(page.locator('[data-popup="withdraw"]')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+
+    await page.goto('/#/pages/wallet/card-add')
+    await expect(page.locator('.kit-page__bar-title')).toHaveText('添加银行卡')
+    expect(await violations(page)).toEqual([])
+    await page.goto('/#/pages/wallet/card-pay')
+    await expect(page.locator('.kit-page__bar-title')).toHaveText('充值')
+    expect(await violations(page)).toEqual([])
+  })
+})

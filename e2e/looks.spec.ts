@@ -266,3 +266,127 @@ test.describe('address book', () => {
     await shot(page, 'address-add-place')
   })
 })
+
+// The publish form folded and opened, each of its pop-ups, and the confirmation sheet with the
+// publishing notice over it. A fixed window far ahead keeps the shots comparable.
+test.describe('publish form', () => {
+  test('form, pop-ups and sheet', async ({ page, signIn }) => {
+    const session = await signIn(page, '13800000001')
+    const answer = await session.post('/main-service/userAddress/list')
+    const [address] = ((await answer.json()) as { data: unknown[] }).data
+    await page.goto('/#/pages/index/index')
+    const values = {
+      content: '周末羽毛球局',
+      contents: '周六下午两点在南山体育馆集合，自带球拍。',
+      startTime: '2030/05/18 14:00',
+      endTime: '2030/05/18 16:00',
+      address,
+      moneyNumber: 2,
+      miniPeople: 1,
+      money: 50,
+      allMoney: 100,
+    }
+    await page.evaluate((entries) => entries.forEach(([key, text]) => localStorage.setItem(key, text)), Object.entries(values).map(([key, value]) => [key, encodeStored(value)]))
+    await page.goto('/#/pages/publish/publish')
+    const form = page.locator('[data-route="pages/publish/publish"]')
+    await expect(form.getByText('按每人50元/每次计算(共2人)')).toBeVisible()
+    await shot(page, 'publish-form')
+    await form.getByRole('button', { name: '展开' }).click()
+    await shot(page, 'publish-form-open')
+
+    const popup = (name: string) => page.locator(`[data-popup="${name}"]`)
+    const close = async (name: string) => {
+      await popup(name).getByRole('button', { name: '关闭' }).click()
+      await expect(popup(name)).toBeHidden()
+    }
+    await form.locator('[data-row="bounty"]').click()
+    await shot(page, 'publish-popup-bounty')
+    await close('bounty')
+    await form.getByRole('button', { name: /^性别/ }).click()
+    await popup('choice').getByRole('button', { name: '女' }).click()
+    await shot(page, 'publish-popup-sex')
+    await close('choice')
+    await form.getByRole('button', { name: /^年龄段/ }).click()
+    await shot(page, 'publish-popup-age')
+    await close('age')
+    await form.getByRole('button', { name: /^职业/ }).click()
+    await expect(popup('work').getByRole('button').nth(2)).toBeVisible()
+    await shot(page, 'publish-popup-work')
+    await close('work')
+    await form.getByRole('button', { name: /^不开启过滤/ }).click()
+    await shot(page, 'publish-popup-filtration')
+    await close('filtration')
+
+    await form.getByRole('button', { name: '发布悬赏' }).click()
+    await expect(popup('confirm').getByTestId('sheet-balance')).toBeVisible()
+    await shot(page, 'publish-sheet')
+    await popup('confirm').locator('.van-radio').first().click()
+    await popup('confirm').getByRole('button', { name: '支付赏金' }).click()
+    await expect(page.getByRole('dialog').last()).toContainText('发约须知')
+    await shot(page, 'publish-sheet-notice')
+  })
+})
+
+// ---- the wallet ----
+test.describe('wallet', () => {
+  // 林晓: two cards (one taken off the list), applications in every state
+  const LIN = '13800000001'
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+
+  test('wallet home, its day picker and its withdrawals', async ({ page, signIn }) => {
+    await signIn(page, LIN)
+    await page.goto('/#/pages/wallet/wallet')
+    await expect(page.getByTestId('bill').first()).toBeVisible()
+    await shot(page, 'wallet-bills')
+    await page.getByRole('button', { name: '选择日期' }).click()
+    await expect(page.locator('.van-picker')).toBeVisible()
+    await shot(page, 'wallet-date')
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('.van-picker')).toBeHidden()
+    await page.getByRole('tab', { name: '提现明细' }).click()
+    await expect(page.getByTestId('withdrawal').first()).toBeVisible()
+    await shot(page, 'wallet-withdrawals')
+  })
+
+  test('withdrawal, its card sheet and its confirmation', async ({ page, signIn }) => {
+    await signIn(page, LIN)
+    await page.goto('/#/pages/wallet/wallet')
+    await expect(page.getByTestId('balance')).not.toHaveText('--')
+    await page.getByRole('button', { name: '提现' }).click()
+    await expect(onTop(page).locator('.kit-page__bar-title')).toHaveText('提现')
+    await shot(page, 'wallet-withdraw')
+    await onTop(page).getByRole('button', { name: /提取到/ }).click()
+    await expect(page.getByTestId('bank-card').first()).toBeVisible()
+    await shot(page, 'wallet-withdraw-cards')
+    await page.getByRole('button', { name: '选择', exact: true }).first().click()
+    await expect(page.locator('[data-popup="cards"]')).toBeHidden()
+    await onTop(page).locator('input[name="money"]').fill('100')
+    await shot(page, 'wallet-withdraw-chosen')
+    await page.getByRole('button', { name: '确认提取' }).click()
+    await expect(page.locator('[data-popup="withdraw"]')).toBeVisible()
+    await shot(page, 'wallet-withdraw-sheet')
+  })
+
+  test('bank card form, new and changed', async ({ page, signIn }) => {
+    const lin = await signIn(page, LIN)
+    await page.goto('/#/pages/wallet/card-add')
+    await expect(page.locator('.kit-page__bar-title')).toHaveText('添加银行卡')
+    await shot(page, 'wallet-card-add')
+    const cards = (await (await lin.get('/main-service/user/bank/list?pageNum=1&pageSize=10&status=ENABLE')).json()) as {
+      data: { records: { id: string }[] }
+    }
+    await page.goto('/#/pages/wallet/card-add?id=' + cards.data.records[0].id)
+    await expect(page.locator('.kit-page__bar-title')).toHaveText('修改银行卡')
+    await expect(page.locator('input[name="bankAccount"]')).not.toHaveValue('')
+    await shot(page, 'wallet-card-edit')
+  })
+
+  test('recharge', async ({ page, signIn }) => {
+    await signIn(page, LIN)
+    await page.goto('/#/pages/wallet/card-pay')
+    await expect(page.locator('.kit-page__bar-title')).toHaveText('充值')
+    await shot(page, 'wallet-card-pay')
+    await page.locator('input[name="orderMoney"]').fill('88.8')
+    await shot(page, 'wallet-card-pay-typed')
+  })
+})

@@ -137,9 +137,11 @@ test('the publish road: the sheet, the payment, the new invitation and the form 
   // the seed's withdrawals keep part of the 300 yuan recharged
   const before = await balanceOf(session)
   await page.goto('/')
-  // the address book is another branch's page: the choice it would store
-  await write(page, { address })
   await openFormFromMenu(page)
+  await row(page, '邀约地址').click()
+  const book = route(page, 'pages/publish/address')
+  await book.getByTestId('address-card').filter({ hasText: address.address }).click()
+  await expect(book).toHaveCount(0)
 
   await setBounty(page, 2, 50)
   await expect(form(page).locator('[data-row="bounty"]')).toContainText('按每人50元/每次计算(共2人)')

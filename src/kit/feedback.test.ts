@@ -71,13 +71,13 @@ describe('loading indicator', () => {
     expect(ui.calls.map(([name]) => name)).toEqual(['loading', 'toast'])
   })
 
-  describe('asked for while a message is up', () => {
+  describe('asked for while a message is up, leaving the page usable', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
 
     it('waits for the message\'s time, so the message is read', async () => {
       void showToast({ title: '页面不存在', icon: 'none', duration: 1500 })
-      const shown = showLoading({ title: '定位中...' })
+      const shown = showLoading({ title: '定位中...', mask: false })
       await vi.advanceTimersByTimeAsync(1499)
       expect(ui.calls.map(([name]) => name)).toEqual(['toast'])
       await vi.advanceTimersByTimeAsync(1)
@@ -87,11 +87,17 @@ describe('loading indicator', () => {
 
     it('never shows when hidden before then, and leaves the message up', async () => {
       void showToast({ title: '保存失败', icon: 'none' })
-      const shown = showLoading()
+      const shown = showLoading({ mask: false })
       hideLoading()
       await shown
       await vi.advanceTimersByTimeAsync(2000)
       expect(ui.calls.map(([name]) => name)).toEqual(['toast'])
+    })
+
+    it('unless it blocks the page: that one answers a tap and replaces the message at once', async () => {
+      void showToast({ title: '请输入银行卡号', icon: 'none' })
+      await showLoading({ title: '加载中...' })
+      expect(ui.calls.map(([name]) => name)).toEqual(['toast', 'loading'])
     })
   })
 

@@ -28,8 +28,9 @@ export interface ToastOptions {
 
 // The toast and the loading indicator share one slot: a new toast replaces the loading
 // indicator, and hiding the loading indicator must not close a toast shown after it. A loading
-// indicator asked for while a message is still up waits for the message's time, so the message
-// (a refusal, a page that does not exist) is read, not replaced in the same instant.
+// indicator that leaves the page usable is work in the background: asked for while a message is
+// still up, it waits for the message's time, so the message (a page that does not exist) is read,
+// not replaced in the same instant. One that blocks the page answers a tap and replaces it at once.
 let loadingShown = false
 let messageUntil = 0
 let waitingLoading: { timer: ReturnType<typeof setTimeout>; done: () => void } | null = null
@@ -70,7 +71,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): P
     withVant((vant) => {
       vant.showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? true })
     })
-  const wait = messageUntil - Date.now()
+  const wait = options.mask === false ? messageUntil - Date.now() : 0
   if (wait <= 0) return show()
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {

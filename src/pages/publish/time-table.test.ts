@@ -1,4 +1,4 @@
-import { openPage, type Screen } from '@/testing/page'
+import { ok, openPage, type Answers, type Screen } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, navigateBack } from '@/kit'
 
@@ -146,5 +146,47 @@ describe('the time page', () => {
     await screen.tap('确定')
     expect(stored('startTime')).toBe('2027/01/01 00:00')
     expect(screen.navigations().map((p) => p.route)).toEqual([HOME])
+  })
+})
+
+// ---- handed back to the form ----
+
+const USER = { id: '1', mobile: '13800000001', nickname: '阿青', head: '', token: 'tok-1' }
+const ADDRESS = { id: '11', userId: '1', contactPepole: '阿青', contactMobile: '13800000001', provinceCode: '440000', cityCode: '440300', areaCode: '440305', longitude: 113.93, latitude: 22.53, address: '科技园南区 8 栋' }
+/** a form ready but for its window */
+const READY = { content: '周末羽毛球', address: ADDRESS, moneyNumber: 2, miniPeople: 1, money: 50, allMoney: 100 }
+const limitOf = (minutes: string): Answers => ({
+  'GET /main-service/user/wallet/home': ok({ id: 'w1', realMoney: 300 }),
+  'POST /invitation-service/invitationDictData/list': ok([{ invitationDictType: { type: 'invitation_time_limit' }, invitationDictDataList: [{ value: minutes, label: '时长' }] }]),
+  'GET /main-service/user/tags/list': ok([]),
+})
+
+describe('the window on the form', () => {
+  async function windowOnForm(end: string[]): Promise<void> {
+    screen = await openPage(FORM, {}, { answers: limitOf('90'), user: USER, store: READY, pages: [PAGE] })
+    await screen.tap('邀约时间')
+    expect(screen.navigations().map((p) => p.route)).toEqual([FORM, PAGE])
+    await pickTime('start', ['14', '00'])
+    await pickTime('end', end)
+    await screen.tap('确定')
+    expect(screen.navigations().map((p) => p.route)).toEqual([FORM])
+  }
+
+  const messages = () => [...screen.toasts().map((t) => t.message), ...screen.dialogs().map((d) => d.message)]
+  const sheetOpen = () => (document.querySelector<HTMLElement>('[data-popup="confirm"]')?.style.display ?? 'none') !== 'none'
+
+  it('shows the window the time page handed back; with a limit of 90 minutes, 89 fail with 1.50 hours', async () => {
+    await windowOnForm(['15', '29'])
+    expect(screen.shown()).toContain('2027/01/01 14:00 至 2027/01/01 15:29')
+    await screen.tap('发布悬赏')
+    expect(messages().at(-1)).toBe('邀约活动的开始时间与结束时间的时长最短是1.50小时！')
+    expect(sheetOpen()).toBe(false)
+  })
+
+  it('passes a window of 90 minutes at that limit', async () => {
+    await windowOnForm(['15', '30'])
+    await screen.tap('发布悬赏')
+    expect(messages()).toEqual([])
+    expect(sheetOpen()).toBe(true)
   })
 })
