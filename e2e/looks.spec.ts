@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { encodeStored } from '../src/kit/storage'
 import { ORGANISER, SHENZHEN, animationsDone, expect, openHome, test } from './fixtures'
 
 // Screenshots of every built page in the states that matter, logged out and logged in, for comparing
@@ -168,6 +169,108 @@ test.describe('sample screens', () => {
     await shot(page, 'samples-my-order-detail')
   })
 })
+
+// The publish form's sub-pages, empty and filled, and the time page with each picker open.
+test.describe('publish sub-pages', () => {
+  test('subject, contents, description and time', async ({ page }) => {
+    await page.goto('/#/pages/publish/subject')
+    const subject = page.locator('[data-route="pages/publish/subject"]')
+    await expect(subject.getByText('0/18')).toBeVisible()
+    await shot(page, 'publish-subject')
+    await subject.getByRole('textbox').fill('周末羽毛球局，新手也欢迎')
+    await subject.getByRole('textbox').blur()
+    await shot(page, 'publish-subject-filled')
+
+    for (const name of ['contents', 'description'] as const) {
+      await page.goto(`/#/pages/publish/${name}`)
+      const root = page.locator(`[data-route="pages/publish/${name}"]`)
+      await expect(root.getByRole('textbox')).toBeVisible()
+      await shot(page, `publish-${name}`)
+      await root.getByRole('textbox').fill('周六下午两点在南山体育馆集合，自带球拍。\n场地费由发起人承担，结束后一起吃饭。')
+      await root.getByRole('textbox').blur()
+      await shot(page, `publish-${name}-filled`)
+    }
+
+    await page.goto('/#/pages/publish/time-table')
+    const time = page.locator('[data-route="pages/publish/time-table"]')
+    await expect(time.getByRole('button', { name: '邀约日期' })).toBeVisible()
+    // today's date moves from run to run; a fixed one keeps the shots comparable
+    const window = { checkDate: new Date('2030-05-18T00:00:00+08:00'), cstartTime: '14:00', cendTime: '16:30' }
+    await page.evaluate((entries) => entries.forEach(([key, text]) => localStorage.setItem(key, text)), Object.entries(window).map(([key, value]) => [key, encodeStored(value)]))
+    await page.reload()
+    await expect(time.getByRole('button', { name: '邀约日期' })).toHaveText('2030/05/18')
+    await shot(page, 'publish-time')
+    await time.getByRole('button', { name: '邀约日期' }).click()
+    await expect(page.locator('[data-popup="date"] .van-picker')).toBeVisible()
+    await shot(page, 'publish-time-date')
+    await page.locator('[data-popup="date"]').getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('[data-popup="date"]')).toBeHidden()
+    await time.getByRole('button', { name: '开始时间' }).click()
+    await expect(page.locator('[data-popup="time"] .van-picker')).toBeVisible()
+    await shot(page, 'publish-time-start')
+  })
+})
+
+// The publish form folded and opened, each of its pop-ups, and the confirmation sheet with the
+// publishing notice over it. A fixed window far ahead keeps the shots comparable.
+test.describe('publish form', () => {
+  test('form, pop-ups and sheet', async ({ page, signIn }) => {
+    const session = await signIn(page, '13800000001')
+    const answer = await session.post('/main-service/userAddress/list')
+    const [address] = ((await answer.json()) as { data: unknown[] }).data
+    await page.goto('/#/pages/index/index')
+    const values = {
+      content: '周末羽毛球局',
+      contents: '周六下午两点在南山体育馆集合，自带球拍。',
+      startTime: '2030/05/18 14:00',
+      endTime: '2030/05/18 16:00',
+      address,
+      moneyNumber: 2,
+      miniPeople: 1,
+      money: 50,
+      allMoney: 100,
+    }
+    await page.evaluate((entries) => entries.forEach(([key, text]) => localStorage.setItem(key, text)), Object.entries(values).map(([key, value]) => [key, encodeStored(value)]))
+    await page.goto('/#/pages/publish/publish')
+    const form = page.locator('[data-route="pages/publish/publish"]')
+    await expect(form.getByText('按每人50元/每次计算(共2人)')).toBeVisible()
+    await shot(page, 'publish-form')
+    await form.getByRole('button', { name: '展开' }).click()
+    await shot(page, 'publish-form-open')
+
+    const popup = (name: string) => page.locator(`[data-popup="${name}"]`)
+    const close = async (name: string) => {
+      await popup(name).getByRole('button', { name: '关闭' }).click()
+      await expect(popup(name)).toBeHidden()
+    }
+    await form.locator('[data-row="bounty"]').click()
+    await shot(page, 'publish-popup-bounty')
+    await close('bounty')
+    await form.getByRole('button', { name: /^性别/ }).click()
+    await popup('choice').getByRole('button', { name: '女' }).click()
+    await shot(page, 'publish-popup-sex')
+    await close('choice')
+    await form.getByRole('button', { name: /^年龄段/ }).click()
+    await shot(page, 'publish-popup-age')
+    await close('age')
+    await form.getByRole('button', { name: /^职业/ }).click()
+    await expect(popup('work').getByRole('button').nth(2)).toBeVisible()
+    await shot(page, 'publish-popup-work')
+    await close('work')
+    await form.getByRole('button', { name: /^不开启过滤/ }).click()
+    await shot(page, 'publish-popup-filtration')
+    await close('filtration')
+
+    await form.getByRole('button', { name: '发布悬赏' }).click()
+    await expect(popup('confirm').getByTestId('sheet-balance')).toBeVisible()
+    await shot(page, 'publish-sheet')
+    await popup('confirm').locator('.van-radio').first().click()
+    await popup('confirm').getByRole('button', { name: '支付赏金' }).click()
+    await expect(page.getByRole('dialog').last()).toContainText('发约须知')
+    await shot(page, 'publish-sheet-notice')
+  })
+})
+
 // ---- the wallet ----
 test.describe('wallet', () => {
   // 林晓: two cards (one taken off the list), applications in every state

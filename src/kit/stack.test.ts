@@ -329,6 +329,18 @@ describe('opening links and unknown pages', () => {
     expect(routesOnStack()).toEqual(['pages/t/home'])
   })
 
+  it('a redirect to a page not built yet replaces the page by its placeholder; outside the table it fails', async () => {
+    await start()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await navigateTo('/pages/t/b')
+    await expect(redirectTo('/pages/nowhere/page')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(routesOnStack()).toEqual(['pages/t/home', 'pages/t/b'])
+    await redirectTo('/pages/t/unbuilt?id=5')
+    expect(routesOnStack()).toEqual(['pages/t/home', 'pages/t/unbuilt'])
+    await nextTick()
+    expect(wrapper!.text()).toContain('页面不存在')
+  })
+
   it('shows a placeholder when the link names a page not built yet', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await start('#/pages/t/unbuilt')

@@ -306,8 +306,19 @@ export function redirectTo(target: string | NavigateOptions): Promise<void> {
   return enqueue(async () => {
     const parsed = parseUrl(url, topEntry()?.route)
     if (tabRoutes().includes(parsed.route)) fail('redirectTo', `can not redirectTo a tabbar page "${parsed.route}"`)
-    const component = await loadComponent('redirectTo', parsed.route)
-    const entry = makeEntry(parsed, component, events)
+    // the page being replaced is done with (a form already sent): a route of the table not built
+    // yet gets its placeholder, as a link to it does, instead of leaving the user on that page
+    let component: Component
+    let missing = false
+    try {
+      component = await loadComponent('redirectTo', parsed.route)
+    } catch (error) {
+      if (!routeIndex.has(parsed.route)) throw error
+      component = MissingPage
+      missing = true
+      await loadPullRefresh(parsed.route)?.catch(() => undefined)
+    }
+    const entry = makeEntry(parsed, component, events, missing)
     const top = topEntry()
     if (top) {
       close(top)
