@@ -158,4 +158,36 @@ export const invitationMigrations: Migration[] = [
       CREATE INDEX invitations_ban ON invitations (user_id, publish_ban_until);
     `,
   },
+  {
+    version: 22,
+    sql: `
+      -- The square in each order it offers, carrying every column its filters read, so that a page's
+      -- ids and the count come from the index alone. The open ones (paid, waiting or reached) are
+      -- what the square shows unless a status is asked for; they get indexes of their own, by city
+      -- and across cities.
+      CREATE INDEX invitations_open_city_newest ON invitations (city_code, created_at, id, start_time, end_time, status, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title)
+        WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS');
+      CREATE INDEX invitations_open_newest ON invitations (created_at, id, city_code, start_time, end_time, status, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title)
+        WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS');
+      CREATE INDEX invitations_open_city_start ON invitations (city_code, start_time, id, end_time, status, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title)
+        WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS');
+      CREATE INDEX invitations_open_start ON invitations (start_time, id, city_code, end_time, status, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title)
+        WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS');
+      -- a status asked for by name
+      CREATE INDEX invitations_status_newest ON invitations (status, created_at, id, sale_status, city_code, start_time, end_time, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title);
+      CREATE INDEX invitations_status_start ON invitations (status, start_time, id, sale_status, city_code, end_time, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title);
+      -- the distance order reads a box around the viewer first
+      CREATE INDEX invitations_place ON invitations (latitude, longitude, sale_status, city_code, start_time, end_time, status, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, title)
+        WHERE invitation_style = 'OFF_LINE' AND latitude IS NOT NULL;
+      -- the square's first index is covered by these
+      DROP INDEX invitations_square;
+    `,
+  },
 ]
