@@ -61,7 +61,8 @@ export async function testServer(
   /** Every row of every table, to show that a refusal wrote nothing. */
   function snapshot(skip: string[] = []): string {
     const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      // a full-text index and its own tables are made from the tables it indexes
+      .prepare("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
       .all() as { name: string }[]
     const out: Record<string, unknown[]> = {}
     for (const { name } of tables) {

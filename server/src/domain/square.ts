@@ -235,7 +235,7 @@ export function squareWhere(
   query: SquareQuery,
   viewerId: string | null,
   now: number,
-  options: { dueBy?: number } = {},
+  options: { dueBy?: number; among?: number[] } = {},
 ): { sql: string; params: (string | number)[] } {
   const clauses: string[] = ['i.sale_status = 1']
   const params: (string | number)[] = []
@@ -252,6 +252,8 @@ export function squareWhere(
   if (query.areaCode) add('i.area_code = ?', query.areaCode)
   if (query.typeId) add('i.type_id = ?', query.typeId)
   if (query.titleTag) add('i.title_tag = ?', query.titleTag)
+  // the few rows the title index found for the keywords, when it was asked; LIKE still decides
+  if (options.among) add('i.id IN (SELECT value FROM json_each(?))', JSON.stringify(options.among))
   for (const word of query.keywords) add("i.title LIKE ? ESCAPE '\\'", likeText(word))
   for (const [column, range] of [['i.people', query.people], ['i.money_fen', query.moneyFen]] as const) {
     if (!range) continue
@@ -287,4 +289,13 @@ export function boxAround(latitude: number, longitude: number, km: number): { la
   const dLon = (Math.asin(Math.min(1, Math.sin(reach) / Math.cos((edge * Math.PI) / 180))) * 180) / Math.PI
   if (!Number.isFinite(dLon) || longitude - dLon <= -180 || longitude + dLon >= 180) return null
   return { lat: [latitude - dLat, latitude + dLat], lon: [longitude - dLon, longitude + dLon] }
+}
+
+/**
+ * The keywords as a query of the title index (every word a phrase), or null when a word is shorter
+ * than the index's three-character pieces.
+ */
+export function titleMatch(keywords: string[]): string | null {
+  if (keywords.length === 0 || keywords.some((word) => [...word].length < 3)) return null
+  return keywords.map((word) => `"${word.replace(/"/g, '""')}"`).join(' ')
 }

@@ -188,6 +188,21 @@ export const invitationMigrations: Migration[] = [
         WHERE invitation_style = 'OFF_LINE' AND latitude IS NOT NULL;
       -- the square's first index is covered by these
       DROP INDEX invitations_square;
+
+      -- the titles by their three-character pieces, so that a keyword of three characters or more
+      -- finds its few invitations without reading every title; the triggers keep it current
+      CREATE VIRTUAL TABLE invitation_titles USING fts5(title, content = 'invitations', content_rowid = 'id', tokenize = 'trigram');
+      INSERT INTO invitation_titles (invitation_titles) VALUES ('rebuild');
+      CREATE TRIGGER invitation_titles_insert AFTER INSERT ON invitations BEGIN
+        INSERT INTO invitation_titles (rowid, title) VALUES (new.id, new.title);
+      END;
+      CREATE TRIGGER invitation_titles_delete AFTER DELETE ON invitations BEGIN
+        INSERT INTO invitation_titles (invitation_titles, rowid, title) VALUES ('delete', old.id, old.title);
+      END;
+      CREATE TRIGGER invitation_titles_update AFTER UPDATE OF title ON invitations BEGIN
+        INSERT INTO invitation_titles (invitation_titles, rowid, title) VALUES ('delete', old.id, old.title);
+        INSERT INTO invitation_titles (rowid, title) VALUES (new.id, new.title);
+      END;
     `,
   },
 ]

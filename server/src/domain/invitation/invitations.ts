@@ -7,7 +7,7 @@ import { formatTime } from '../../clock'
 import { badInput } from '../../errors'
 import { fenToYuan } from '../money'
 import { haversineKm, type Position } from '../geo'
-import { boxAround, likeText, squareWhere, type SquareQuery } from '../square'
+import { boxAround, likeText, squareWhere, titleMatch, type SquareQuery } from '../square'
 import type { UserRow, Users } from '../users'
 
 export type InvitationStatus = 'WAIT' | 'SUCCESS' | 'FINISH' | 'FAIL' | 'CANCEL' | 'DISABLE'
@@ -186,8 +186,13 @@ const ORDERS: Record<SquareQuery['order'], string> = {
 
 const STATEMENT_CACHE_MAX = 256
 
-/** The distance order shows the nearest this many; a page past them is empty. */
-export const DISTANCE_DEPTH = 2000
+/**
+ * The square shows the first this many rows of any filter and order, and counts no further: a
+ * page past them is empty and a larger total is given as this.
+ */
+export const SQUARE_DEPTH = 2000
+// a keyword the title index finds in no more than this many titles is looked for among them alone
+const FEW_TITLES = 500
 // the first box the distance order looks in, in km; it grows until it holds the page
 const FIRST_BOX_KM = 2
 // the rows the distance order measures: a place one meets at, with its coordinates
@@ -270,6 +275,7 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
   )
   // what settlement would move: open, paid for and ended by the time given
   const DUE = "i.status IN ('WAIT', 'SUCCESS') AND i.sale_status = 1 AND i.end_time <= ?"
+  const titled = db.prepare<[string, number], { id: number }>('SELECT rowid AS id FROM invitation_titles WHERE invitation_titles MATCH ? LIMIT ?')
   const publishedDue = db.prepare<[string, number], { id: number }>(`SELECT i.id FROM invitations i WHERE i.user_id = ? AND ${DUE}`)
   const signedUpDue = db.prepare<[string, number], { id: number }>(
     `SELECT DISTINCT i.id FROM invitation_appoints a JOIN invitations i ON i.id = a.invitation_id WHERE a.user_id = ? AND ${DUE}`,
@@ -293,7 +299,9 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
   }
 
   const ids = (rows: { id: number }[]) => rows.map((row) => row.id)
-  const count = (sql: string, params: unknown[]) => (statement(`SELECT COUNT(*) AS n FROM invitations i ${sql}`).get(...params) as { n: number }).n
+  /** How many rows the rest of the statement selects, counted no further than `most`. */
+  const countUpTo = (most: number, sql: string, params: unknown[]) =>
+    (statement(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM invitations i ${sql} LIMIT ?)`).get(...params, most) as { n: number }).n
 
   function rowsOf(pageIds: number[], position: Position | null): InvitationView[] {
     if (pageIds.length === 0) return []
@@ -306,15 +314,14 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
    * position that grows until it holds the page and every row as near as the page's farthest one.
    * Rows without a place come after every placed one, as before.
    */
-  function nearestIds(where: { sql: string; params: (string | number)[] }, position: Position, page: Page): number[] {
-    if (page.offset >= DISTANCE_DEPTH) return []
+  function nearestIds(where: { sql: string; params: (string | number)[] }, position: Position, page: Page, few: boolean): number[] {
     const need = page.offset + page.limit
     const { latitude, longitude } = position
-    for (let km = FIRST_BOX_KM; ; ) {
+    for (let km = FIRST_BOX_KM; !few; ) {
       const box = boxAround(latitude, longitude, km)
       if (!box) break
       const values = [...where.params, ...box.lat, ...box.lon]
-      const inBox = count(`INDEXED BY invitations_place WHERE ${where.sql} AND ${IN_BOX}`, values)
+      const inBox = countUpTo(need, `INDEXED BY invitations_place WHERE ${where.sql} AND ${IN_BOX}`, values)
       if (inBox < need) {
         km *= inBox === 0 ? 8 : Math.max(2, Math.sqrt(need / inBox) * 1.2)
         continue
@@ -332,9 +339,9 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
       }
       return ids(nearest.slice(page.offset))
     }
-    // a box would not do (few placed rows, the poles, the date line): every row, measured
+    // a box would not do (few rows, the poles, the date line): every row, measured
     return ids(
-      statement(`SELECT i.id, ${DISTANCE} FROM invitations i WHERE ${where.sql} ORDER BY ${ORDERS.DISTANCE} LIMIT ? OFFSET ?`).all(
+      statement(`SELECT i.id, ${DISTANCE} FROM invitations i ${few ? 'NOT INDEXED' : ''} WHERE ${where.sql} ORDER BY ${ORDERS.DISTANCE} LIMIT ? OFFSET ?`).all(
         latitude,
         longitude,
         ...where.params,
@@ -470,16 +477,29 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
     /** One page of the square, in the order asked; distance needs the caller's position. */
     square(query: SquareQuery, page: Page, viewerId: string | null, position: Position | null) {
       if (query.order === 'DISTANCE' && !position) throw badInput('按距离排序需要当前位置，请先开启定位')
-      const where = squareWhere(query, viewerId, clock.now())
-      const total = count(`WHERE ${where.sql}`, where.params)
+      const match = titleMatch(query.keywords)
+      const found = match === null ? [] : ids(titled.all(match, FEW_TITLES + 1))
+      const among = match !== null && found.length <= FEW_TITLES ? found : undefined
+      const where = squareWhere(query, viewerId, clock.now(), { among })
+      // the open ones by default: their own indexes serve the count and the order, whatever the
+      // planner would guess from the status indexes; the few rows of a keyword are read by id
+      const open = query.status === null
+      const by = (index: string) => {
+        if (among) return 'NOT INDEXED'
+        return open ? `INDEXED BY invitations_open_${query.cityCode ? 'city_' : ''}${index}` : ''
+      }
+      const total = countUpTo(SQUARE_DEPTH, `${by('start')} WHERE ${where.sql}`, where.params)
+      const shown = { offset: page.offset, limit: Math.min(page.limit, SQUARE_DEPTH - page.offset) }
       let pageIds: number[] = []
-      if (page.offset < total && query.order === 'DISTANCE') pageIds = nearestIds(where, position as Position, page)
-      else if (page.offset < total) {
+      if (shown.offset < total && query.order === 'DISTANCE') pageIds = nearestIds(where, position as Position, shown, among !== undefined)
+      else if (shown.offset < total) {
         pageIds = ids(
-          statement(`SELECT i.id FROM invitations i WHERE ${where.sql} ORDER BY ${ORDERS[query.order]} LIMIT ? OFFSET ?`).all(
+          statement(
+            `SELECT i.id FROM invitations i ${by(query.order === 'NEWEST' ? 'newest' : 'start')} WHERE ${where.sql} ORDER BY ${ORDERS[query.order]} LIMIT ? OFFSET ?`,
+          ).all(
             ...where.params,
-            page.limit,
-            page.offset,
+            shown.limit,
+            shown.offset,
           ) as { id: number }[],
         )
       }
