@@ -193,8 +193,8 @@ const STATEMENT_CACHE_MAX = 256
 export const SQUARE_DEPTH = 2000
 // a keyword the title index finds in no more than this many titles is looked for among them alone
 const FEW_TITLES = 500
-// the first box the distance order looks in, in km; it grows until it holds the page
-const FIRST_BOX_KM = 2
+/** The half width in km of the first box the distance order looks in; it grows until it holds the page. */
+export const FIRST_BOX_KM = 2
 // the rows the distance order measures: a place one meets at, with its coordinates
 const PLACED = "i.invitation_style = 'OFF_LINE' AND i.latitude IS NOT NULL"
 const IN_BOX = `${PLACED} AND i.latitude BETWEEN ? AND ? AND i.longitude BETWEEN ? AND ?`
