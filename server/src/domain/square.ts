@@ -293,9 +293,9 @@ export function boxAround(latitude: number, longitude: number, km: number): { la
 
 /**
  * The keywords as a query of the title index (every word a phrase), or null when a word is shorter
- * than the index's three-character pieces.
+ * than the index's three-character pieces or holds a NUL, which ends a phrase of its queries.
  */
 export function titleMatch(keywords: string[]): string | null {
-  if (keywords.length === 0 || keywords.some((word) => [...word].length < 3)) return null
+  if (keywords.length === 0 || keywords.some((word) => [...word].length < 3 || word.includes('\u0000'))) return null
   return keywords.map((word) => `"${word.replace(/"/g, '""')}"`).join(' ')
 }

@@ -114,6 +114,7 @@ describe('the square against one plain query', () => {
     ['a percent sign taken as itself', { keyword: '100%' }],
     ['an underscore taken as itself', { keyword: 'a_b' }],
     ['quotes', { keyword: '"引号"' }],
+    ['a NUL, which the title index cannot take', { keyword: '羽毛球\u0000' }],
     ['a word of no title', { keyword: '不存在的词' }],
     ['a word with a status', { keyword: '羽毛球', status: 'FINISH' }],
   ]
