@@ -113,4 +113,11 @@ export const mainMigrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 12,
+    sql: `
+      -- what a hold has given back or paid out is found from the hold, for every invitation and bill
+      CREATE INDEX ledger_moves_ref ON ledger_moves (ref_move_id, kind);
+    `,
+  },
 ]
