@@ -205,4 +205,11 @@ export const invitationMigrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 23,
+    sql: `
+      -- the sweep's look-up: only what has yet to be settled, by its end; settled rows leave it
+      CREATE INDEX invitations_unsettled ON invitations (end_time) WHERE status IN ('WAIT', 'SUCCESS') AND sale_status = 1;
+    `,
+  },
 ]
