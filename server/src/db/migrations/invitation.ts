@@ -189,6 +189,10 @@ export const invitationMigrations: Migration[] = [
       -- the square's first index is covered by these
       DROP INDEX invitations_square;
 
+      -- the caller's sign-ups, latest first, and the latest of them to each invitation
+      CREATE INDEX invitation_appoints_user_latest ON invitation_appoints (user_id, invitation_id, id);
+      CREATE INDEX invitation_appoints_user_order ON invitation_appoints (user_id, id);
+
       -- the titles by their three-character pieces, so that a keyword of three characters or more
       -- finds its few invitations without reading every title; the triggers keep it current
       CREATE VIRTUAL TABLE invitation_titles USING fts5(title, content = 'invitations', content_rowid = 'id', tokenize = 'trigram');

@@ -194,7 +194,7 @@ export const SQUARE_DEPTH = 2000
 // a keyword the title index finds in no more than this many titles is looked for among them alone
 const FEW_TITLES = 500
 /** The half width in km of the first box the distance order looks in; it grows until it holds the page. */
-export const FIRST_BOX_KM = 2
+export const FIRST_BOX_KM = 0.25
 // the rows the distance order measures: a place one meets at, with its coordinates
 const PLACED = "i.invitation_style = 'OFF_LINE' AND i.latitude IS NOT NULL"
 const IN_BOX = `${PLACED} AND i.latitude BETWEEN ? AND ? AND i.longitude BETWEEN ? AND ?`
@@ -282,6 +282,11 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
   )
   const signedCount = db.prepare<Record<string, string>, { n: number }>(
     `SELECT COUNT(*) AS n FROM invitation_appoints a JOIN invitations i ON i.id = a.invitation_id WHERE ${SIGNED_WHERE}`,
+  )
+  // without a filter on the invitation, its row need not be read: every sign-up has one
+  const signedCountAll = db.prepare<{ userId: string }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM invitation_appoints a WHERE a.user_id = @userId
+       AND a.id = (SELECT MAX(b.id) FROM invitation_appoints b WHERE b.invitation_id = a.invitation_id AND b.user_id = @userId)`,
   )
   const markPaid = db.prepare(
     'UPDATE invitation_appoints SET pay_status = 1, pay_money_fen = ?, pay_move_id = ?, updated_at = ? WHERE id = ? AND pay_status = 0',
@@ -535,7 +540,8 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
     signedUp(userId: string, filter: MyListFilter, page: Page): { rows: SignedUpView[]; total: number } {
       const values = { userId, status: filter.status, keyword: filter.keyword, like: likeText(filter.keyword) }
       const pageIds = ids(signedPage.all({ ...values, ...page }))
-      return { rows: pageIds.length === 0 ? [] : signedRows.all(JSON.stringify(pageIds)), total: signedCount.get(values)?.n ?? 0 }
+      const counted = filter.status === '' && filter.keyword === '' ? signedCountAll.get({ userId }) : signedCount.get(values)
+      return { rows: pageIds.length === 0 ? [] : signedRows.all(JSON.stringify(pageIds)), total: counted?.n ?? 0 }
     },
 
     /** Stores an invitation that is not yet paid for; `attachHold` makes it take effect. */
