@@ -207,6 +207,37 @@ export const invitationMigrations: Migration[] = [
         INSERT INTO invitation_titles (invitation_titles, rowid, title) VALUES ('delete', old.id, old.title);
         INSERT INTO invitation_titles (rowid, title) VALUES (new.id, new.title);
       END;
+
+      -- The one- and two-character pieces of the open invitations' titles, lower-cased as LIKE
+      -- compares them, newest first: a keyword too short for the trigram index finds its rows and
+      -- their count here instead of in every open title. Titles are far shorter than the positions.
+      CREATE TABLE invitation_title_positions (n INTEGER PRIMARY KEY);
+      WITH RECURSIVE up(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM up WHERE n < 200)
+        INSERT INTO invitation_title_positions (n) SELECT n FROM up;
+      CREATE TABLE invitation_title_grams (
+        gram TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        id INTEGER NOT NULL,
+        start_time INTEGER NOT NULL,
+        PRIMARY KEY (gram, created_at, id)
+      ) WITHOUT ROWID;
+      INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time)
+        ${pieces('i', 'invitations i, invitation_title_positions p', isOpen('i'))};
+      CREATE TRIGGER invitation_title_grams_insert AFTER INSERT ON invitations WHEN ${isOpen('new')} BEGIN
+        INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time)
+          ${pieces('new', 'invitation_title_positions p')};
+      END;
+      CREATE TRIGGER invitation_title_grams_update AFTER UPDATE OF title, status, sale_status, start_time, created_at ON invitations
+        WHEN (${isOpen('old')}) IS NOT (${isOpen('new')}) OR old.title IS NOT new.title OR old.start_time IS NOT new.start_time
+          OR old.created_at IS NOT new.created_at
+      BEGIN
+        ${dropPieces()}
+        INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time)
+          ${pieces('new', 'invitation_title_positions p', isOpen('new'))};
+      END;
+      CREATE TRIGGER invitation_title_grams_delete AFTER DELETE ON invitations BEGIN
+        ${dropPieces()}
+      END;
     `,
   },
   {
@@ -217,3 +248,22 @@ export const invitationMigrations: Migration[] = [
     `,
   },
 ]
+
+// the square's open invitations: paid for, waiting or reached
+function isOpen(row: string): string {
+  return `${row}.sale_status = 1 AND ${row}.status IN ('WAIT', 'SUCCESS')`
+}
+
+/** The one- and two-character pieces of a row's title, lower-cased, each with the row's keys; only where `when` holds. */
+function pieces(row: string, from: string, when?: string): string {
+  const piece = (length: 1 | 2) =>
+    `SELECT substr(lower(${row}.title), p.n, ${length}), ${row}.created_at, ${row}.id, ${row}.start_time FROM ${from}
+          WHERE p.n ${length === 1 ? '<=' : '<'} length(${row}.title)${when ? ` AND ${when}` : ''}`
+  return `${piece(1)}\n          UNION ALL ${piece(2)}`
+}
+
+function dropPieces(): string {
+  return `DELETE FROM invitation_title_grams WHERE id = old.id AND created_at = old.created_at AND gram IN (
+          SELECT substr(lower(old.title), p.n, 1) FROM invitation_title_positions p WHERE p.n <= length(old.title)
+          UNION SELECT substr(lower(old.title), p.n, 2) FROM invitation_title_positions p WHERE p.n < length(old.title));`
+}

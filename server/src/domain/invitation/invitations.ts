@@ -199,6 +199,19 @@ export const FIRST_BOX_KM = 0.25
 const PLACED = "i.invitation_style = 'OFF_LINE' AND i.latitude IS NOT NULL"
 const IN_BOX = `${PLACED} AND i.latitude BETWEEN ? AND ? AND i.longitude BETWEEN ? AND ?`
 
+/**
+ * The keyword when it is the square's only filter, one word of one or two characters: the open
+ * rows holding it are found among the pieces of their titles. Null otherwise.
+ */
+function shortKeywordAlone(query: SquareQuery): string | null {
+  const word = query.keywords.length === 1 ? query.keywords[0] : ''
+  const length = [...word].length
+  if (length < 1 || length > 2 || query.status !== null || query.industries.length > 0) return null
+  const others = [query.provinceCode, query.cityCode, query.areaCode, query.typeId, query.titleTag, query.people, query.moneyFen]
+  const more = [query.sex, query.marry, query.birthFrom, query.seen, query.startFrom, query.endBy]
+  return [...others, ...more].every((value) => value === null) ? word : null
+}
+
 /** A page: its ids are found first, from the indexes; only its own rows get their columns. */
 interface Page {
   limit: number
@@ -275,6 +288,13 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
   )
   // what settlement would move: open, paid for and ended by the time given
   const DUE = "i.status IN ('WAIT', 'SUCCESS') AND i.sale_status = 1 AND i.end_time <= ?"
+  // the open rows whose title holds a piece of one or two characters, as LIKE would find them
+  const GRAM = 'FROM invitation_title_grams g WHERE g.gram = lower(?) AND g.start_time > ?'
+  const gramCount = db.prepare<[string, number, number], { n: number }>(`SELECT COUNT(*) AS n FROM (SELECT 1 ${GRAM} LIMIT ?)`)
+  const gramPages: Record<'NEWEST' | 'START_TIME', Database.Statement<[string, number, number, number], { id: number }>> = {
+    NEWEST: db.prepare(`SELECT g.id ${GRAM} ORDER BY g.created_at DESC, g.id DESC LIMIT ? OFFSET ?`),
+    START_TIME: db.prepare(`SELECT g.id ${GRAM} ORDER BY g.start_time ASC, g.id ASC LIMIT ? OFFSET ?`),
+  }
   const titled = db.prepare<[string, number], { id: number }>('SELECT rowid AS id FROM invitation_titles WHERE invitation_titles MATCH ? LIMIT ?')
   const publishedDue = db.prepare<[string, number], { id: number }>(`SELECT i.id FROM invitations i WHERE i.user_id = ? AND ${DUE}`)
   const signedUpDue = db.prepare<[string, number], { id: number }>(
@@ -482,6 +502,14 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
     /** One page of the square, in the order asked; distance needs the caller's position. */
     square(query: SquareQuery, page: Page, viewerId: string | null, position: Position | null) {
       if (query.order === 'DISTANCE' && !position) throw badInput('按距离排序需要当前位置，请先开启定位')
+      const shown = { offset: page.offset, limit: Math.min(page.limit, SQUARE_DEPTH - page.offset) }
+      const piece = shortKeywordAlone(query)
+      if (piece !== null && query.order !== 'DISTANCE') {
+        const now = clock.now()
+        const total = gramCount.get(piece, now, SQUARE_DEPTH)?.n ?? 0
+        const pageIds = shown.offset < total ? ids(gramPages[query.order].all(piece, now, shown.limit, shown.offset)) : []
+        return { rows: rowsOf(pageIds, position), total }
+      }
       const match = titleMatch(query.keywords)
       const found = match === null ? [] : ids(titled.all(match, FEW_TITLES + 1))
       const among = match !== null && found.length <= FEW_TITLES ? found : undefined
@@ -494,7 +522,6 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
         return open ? `INDEXED BY invitations_open_${query.cityCode ? 'city_' : ''}${index}` : ''
       }
       const total = countUpTo(SQUARE_DEPTH, `${by('start')} WHERE ${where.sql}`, where.params)
-      const shown = { offset: page.offset, limit: Math.min(page.limit, SQUARE_DEPTH - page.offset) }
       let pageIds: number[] = []
       if (shown.offset < total && query.order === 'DISTANCE') pageIds = nearestIds(where, position as Position, shown, among !== undefined)
       else if (shown.offset < total) {

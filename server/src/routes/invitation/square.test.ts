@@ -104,8 +104,14 @@ describe('the square against one plain query', () => {
     ['a word of three characters', { keyword: '羽毛球' }],
     ['a longer word in a city', { keyword: '羽毛球陪练', cityCode: '440300' }],
     ['two words', { keyword: '夜 跑步' }],
+    // alone, a word of one or two characters is found among the pieces of the open titles
     ['a short word', { keyword: '瑜' }],
     ['two characters', { keyword: '徒步' }],
+    ['two letters in another case', { keyword: 'YO' }],
+    ['a percent sign alone', { keyword: '%' }],
+    ['an underscore and a letter', { keyword: '_b' }],
+    ['a space and a letter of no title', { keyword: 'q' }],
+    ['two characters in a city', { keyword: '徒步', cityCode: '440300' }],
     ['letters in another case', { keyword: 'YOGA' }],
     ['letters and Chinese in another case', { keyword: 'yoga瑜伽' }],
     // the title index folds every letter's case, LIKE only the plain Latin ones
