@@ -58,7 +58,7 @@ describe('the square step', () => {
     expect(pieces('夜跑')).toEqual([])
 
     const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'invitations'").all() as { name: string }[]).map((r) => r.name)
-    expect(indexes).toEqual(expect.arrayContaining(['invitations_open_city_newest', 'invitations_open_start', 'invitations_status_newest', 'invitations_place']))
+    expect(indexes).toEqual(expect.arrayContaining(['invitations_open_city_newest', 'invitations_open_start', 'invitations_status_newest', 'invitations_open_place']))
     expect(indexes).not.toContain('invitations_square')
   })
 })

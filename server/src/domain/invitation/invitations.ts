@@ -206,10 +206,20 @@ const IN_BOX = `${PLACED} AND i.latitude BETWEEN ? AND ? AND i.longitude BETWEEN
 function shortKeywordAlone(query: SquareQuery): string | null {
   const word = query.keywords.length === 1 ? query.keywords[0] : ''
   const length = [...word].length
-  if (length < 1 || length > 2 || query.status !== null || query.industries.length > 0) return null
-  const others = [query.provinceCode, query.cityCode, query.areaCode, query.typeId, query.titleTag, query.people, query.moneyFen]
-  const more = [query.sex, query.marry, query.birthFrom, query.seen, query.startFrom, query.endBy]
-  return [...others, ...more].every((value) => value === null) ? word : null
+  return length >= 1 && length <= 2 && alone(query, 'keywords') ? word : null
+}
+
+/** Whether the square's filter is a bounty range and nothing else. */
+function bountyAlone(query: SquareQuery): boolean {
+  return query.moneyFen !== null && alone(query, 'moneyFen')
+}
+
+/** Whether the filter asks for the open ones with nothing but the `but` it names. */
+function alone(query: SquareQuery, but: 'keywords' | 'moneyFen'): boolean {
+  const q = query
+  const rest = [q.provinceCode, q.cityCode, q.areaCode, q.typeId, q.titleTag, q.people, q.sex, q.marry, q.birthFrom, q.seen, q.status, q.startFrom, q.endBy]
+  if (!rest.every((value) => value === null) || q.industries.length > 0) return false
+  return (but === 'keywords' || q.keywords.length === 0) && (but === 'moneyFen' || q.moneyFen === null)
 }
 
 /** A page: its ids are found first, from the indexes; only its own rows get their columns. */
@@ -339,20 +349,20 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
    * position that grows until it holds the page and every row as near as the page's farthest one.
    * Rows without a place come after every placed one, as before.
    */
-  function nearestIds(where: { sql: string; params: (string | number)[] }, position: Position, page: Page, few: boolean): number[] {
+  function nearestIds(where: { sql: string; params: (string | number)[] }, position: Position, page: Page, boxed: boolean, among: boolean): number[] {
     const need = page.offset + page.limit
     const { latitude, longitude } = position
-    for (let km = FIRST_BOX_KM; !few; ) {
+    for (let km = FIRST_BOX_KM; boxed; ) {
       const box = boxAround(latitude, longitude, km)
       if (!box) break
       const values = [...where.params, ...box.lat, ...box.lon]
-      const inBox = countUpTo(need, `INDEXED BY invitations_place WHERE ${where.sql} AND ${IN_BOX}`, values)
+      const inBox = countUpTo(need, `INDEXED BY invitations_open_place WHERE ${where.sql} AND ${IN_BOX}`, values)
       if (inBox < need) {
         km *= inBox === 0 ? 8 : Math.max(2, Math.sqrt(need / inBox) * 1.2)
         continue
       }
       const nearest = statement(
-        `SELECT i.id, distance_km(i.latitude, i.longitude, ?, ?) AS d FROM invitations i INDEXED BY invitations_place
+        `SELECT i.id, distance_km(i.latitude, i.longitude, ?, ?) AS d FROM invitations i INDEXED BY invitations_open_place
          WHERE ${where.sql} AND ${IN_BOX} ORDER BY d, i.id LIMIT ?`,
       ).all(latitude, longitude, ...values, need) as { id: number; d: number }[]
       const farthest = nearest[need - 1].d
@@ -364,9 +374,9 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
       }
       return ids(nearest.slice(page.offset))
     }
-    // a box would not do (few rows, the poles, the date line): every row, measured
+    // a box would not do (few rows, a status asked for by name, the poles, the date line): every row, measured
     return ids(
-      statement(`SELECT i.id, ${DISTANCE} FROM invitations i ${few ? 'NOT INDEXED' : ''} WHERE ${where.sql} ORDER BY ${ORDERS.DISTANCE} LIMIT ? OFFSET ?`).all(
+      statement(`SELECT i.id, ${DISTANCE} FROM invitations i ${among ? 'NOT INDEXED' : ''} WHERE ${where.sql} ORDER BY ${ORDERS.DISTANCE} LIMIT ? OFFSET ?`).all(
         latitude,
         longitude,
         ...where.params,
@@ -521,9 +531,11 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
         if (among) return 'NOT INDEXED'
         return open ? `INDEXED BY invitations_open_${query.cityCode ? 'city_' : ''}${index}` : ''
       }
-      const total = countUpTo(SQUARE_DEPTH, `${by('start')} WHERE ${where.sql}`, where.params)
+      // a bounty range alone is counted from the bounties
+      const counter = open && !among && bountyAlone(query) ? 'INDEXED BY invitations_open_money' : by('start')
+      const total = countUpTo(SQUARE_DEPTH, `${counter} WHERE ${where.sql}`, where.params)
       let pageIds: number[] = []
-      if (shown.offset < total && query.order === 'DISTANCE') pageIds = nearestIds(where, position as Position, shown, among !== undefined)
+      if (shown.offset < total && query.order === 'DISTANCE') pageIds = nearestIds(where, position as Position, shown, open && !among, !!among)
       else if (shown.offset < total) {
         pageIds = ids(
           statement(

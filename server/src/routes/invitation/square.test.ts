@@ -280,6 +280,7 @@ describe('the plans of the square', () => {
     ['a city, soonest first', { cityCode: '440300', orderBy: 'START_TIME' }, false],
     ['soonest first', { orderBy: 'START_TIME' }, false],
     ['a short keyword and a bounty', { keyword: '夜', moneyRange: '3' }, false],
+    ['a bounty range alone', { moneyRange: '3' }, false],
     ['a keyword the title index finds', { keyword: '羽毛球' }, false],
     ['a status by name', { status: 'FINISH' }, false],
     ['a status by name, soonest first', { status: 'FINISH', orderBy: 'START_TIME' }, false],
