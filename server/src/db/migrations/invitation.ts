@@ -186,6 +186,8 @@ export const invitationMigrations: Migration[] = [
       CREATE INDEX invitations_open_place ON invitations (latitude, longitude, city_code, start_time, end_time, province_code, area_code, type_id, title_tag,
           people, money_fen, need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, title)
         WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS') AND invitation_style = 'OFF_LINE' AND latitude IS NOT NULL;
+      -- and the others' box, whose rows are read for their status
+      CREATE INDEX invitations_place ON invitations (latitude, longitude) WHERE invitation_style = 'OFF_LINE' AND latitude IS NOT NULL;
       -- the count of the open ones in a bounty range
       CREATE INDEX invitations_open_money ON invitations (money_fen, start_time) WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS');
       -- the square's first index is covered by these

@@ -191,8 +191,8 @@ const STATEMENT_CACHE_MAX = 256
  * page past them is empty and a larger total is given as this.
  */
 export const SQUARE_DEPTH = 2000
-// a keyword the title index finds in no more than this many titles is looked for among them alone
-const FEW_TITLES = 500
+// a keyword found in no more than this many titles by an index of their pieces is looked for among them alone
+const FEW_TITLES = 2000
 /** The half width in km of the first box the distance order looks in; it grows until it holds the page. */
 export const FIRST_BOX_KM = 0.25
 // the rows the distance order measures: a place one meets at, with its coordinates
@@ -205,8 +205,13 @@ const IN_BOX = `${PLACED} AND i.latitude BETWEEN ? AND ? AND i.longitude BETWEEN
  */
 function shortKeywordAlone(query: SquareQuery): string | null {
   const word = query.keywords.length === 1 ? query.keywords[0] : ''
+  return isPiece(word) && alone(query, 'keywords') ? word : null
+}
+
+/** Whether a word is one of the pieces kept of the open titles; LIKE reads a NUL as the end of its pattern, the pieces do not. */
+function isPiece(word: string): boolean {
   const length = [...word].length
-  return length >= 1 && length <= 2 && alone(query, 'keywords') ? word : null
+  return length >= 1 && length <= 2 && !word.includes('\u0000')
 }
 
 /** Whether the square's filter is a bounty range and nothing else. */
@@ -305,6 +310,7 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
     NEWEST: db.prepare(`SELECT g.id ${GRAM} ORDER BY g.created_at DESC, g.id DESC LIMIT ? OFFSET ?`),
     START_TIME: db.prepare(`SELECT g.id ${GRAM} ORDER BY g.start_time ASC, g.id ASC LIMIT ? OFFSET ?`),
   }
+  const gramIds = db.prepare<[string, number, number], { id: number }>(`SELECT g.id ${GRAM} LIMIT ?`)
   const titled = db.prepare<[string, number], { id: number }>('SELECT rowid AS id FROM invitation_titles WHERE invitation_titles MATCH ? LIMIT ?')
   const publishedDue = db.prepare<[string, number], { id: number }>(`SELECT i.id FROM invitations i WHERE i.user_id = ? AND ${DUE}`)
   const signedUpDue = db.prepare<[string, number], { id: number }>(
@@ -334,6 +340,20 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
   }
 
   const ids = (rows: { id: number }[]) => rows.map((row) => row.id)
+
+  /**
+   * The ids of every row that may hold the keywords, when an index of title pieces finds no more
+   * than a few: the trigram index for words of three characters or more, the pieces of the open
+   * titles for a shorter word. Undefined when neither narrows the search.
+   */
+  function fewWithKeywords(query: SquareQuery, open: boolean): number[] | undefined {
+    const match = titleMatch(query.keywords)
+    const short = query.keywords.find(isPiece)
+    let found: number[] | null = null
+    if (match !== null) found = ids(titled.all(match, FEW_TITLES + 1))
+    else if (open && short !== undefined) found = ids(gramIds.all(short, clock.now(), FEW_TITLES + 1))
+    return found !== null && found.length <= FEW_TITLES ? found : undefined
+  }
   /** How many rows the rest of the statement selects, counted no further than `most`. */
   const countUpTo = (most: number, sql: string, params: unknown[]) =>
     (statement(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM invitations i ${sql} LIMIT ?)`).get(...params, most) as { n: number }).n
@@ -349,20 +369,22 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
    * position that grows until it holds the page and every row as near as the page's farthest one.
    * Rows without a place come after every placed one, as before.
    */
-  function nearestIds(where: { sql: string; params: (string | number)[] }, position: Position, page: Page, boxed: boolean, among: boolean): number[] {
+  function nearestIds(where: { sql: string; params: (string | number)[] }, position: Position, page: Page, open: boolean, among: boolean): number[] {
     const need = page.offset + page.limit
     const { latitude, longitude } = position
-    for (let km = FIRST_BOX_KM; boxed; ) {
+    // the open ones have a box of their own, with the columns their filters read
+    const places = open ? 'invitations_open_place' : 'invitations_place'
+    for (let km = FIRST_BOX_KM; !among; ) {
       const box = boxAround(latitude, longitude, km)
       if (!box) break
       const values = [...where.params, ...box.lat, ...box.lon]
-      const inBox = countUpTo(need, `INDEXED BY invitations_open_place WHERE ${where.sql} AND ${IN_BOX}`, values)
+      const inBox = countUpTo(need, `INDEXED BY ${places} WHERE ${where.sql} AND ${IN_BOX}`, values)
       if (inBox < need) {
         km *= inBox === 0 ? 8 : Math.max(2, Math.sqrt(need / inBox) * 1.2)
         continue
       }
       const nearest = statement(
-        `SELECT i.id, distance_km(i.latitude, i.longitude, ?, ?) AS d FROM invitations i INDEXED BY invitations_open_place
+        `SELECT i.id, distance_km(i.latitude, i.longitude, ?, ?) AS d FROM invitations i INDEXED BY ${places}
          WHERE ${where.sql} AND ${IN_BOX} ORDER BY d, i.id LIMIT ?`,
       ).all(latitude, longitude, ...values, need) as { id: number; d: number }[]
       const farthest = nearest[need - 1].d
@@ -374,7 +396,7 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
       }
       return ids(nearest.slice(page.offset))
     }
-    // a box would not do (few rows, a status asked for by name, the poles, the date line): every row, measured
+    // a box would not do (the few rows of a keyword, the poles, the date line): every row, measured
     return ids(
       statement(`SELECT i.id, ${DISTANCE} FROM invitations i ${among ? 'NOT INDEXED' : ''} WHERE ${where.sql} ORDER BY ${ORDERS.DISTANCE} LIMIT ? OFFSET ?`).all(
         latitude,
@@ -520,13 +542,11 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
         const pageIds = shown.offset < total ? ids(gramPages[query.order].all(piece, now, shown.limit, shown.offset)) : []
         return { rows: rowsOf(pageIds, position), total }
       }
-      const match = titleMatch(query.keywords)
-      const found = match === null ? [] : ids(titled.all(match, FEW_TITLES + 1))
-      const among = match !== null && found.length <= FEW_TITLES ? found : undefined
+      const open = query.status === null
+      const among = fewWithKeywords(query, open)
       const where = squareWhere(query, viewerId, clock.now(), { among })
       // the open ones by default: their own indexes serve the count and the order, whatever the
       // planner would guess from the status indexes; the few rows of a keyword are read by id
-      const open = query.status === null
       const by = (index: string) => {
         if (among) return 'NOT INDEXED'
         return open ? `INDEXED BY invitations_open_${query.cityCode ? 'city_' : ''}${index}` : ''
@@ -535,7 +555,7 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
       const counter = open && !among && bountyAlone(query) ? 'INDEXED BY invitations_open_money' : by('start')
       const total = countUpTo(SQUARE_DEPTH, `${counter} WHERE ${where.sql}`, where.params)
       let pageIds: number[] = []
-      if (shown.offset < total && query.order === 'DISTANCE') pageIds = nearestIds(where, position as Position, shown, open && !among, !!among)
+      if (shown.offset < total && query.order === 'DISTANCE') pageIds = nearestIds(where, position as Position, shown, open, among !== undefined)
       else if (shown.offset < total) {
         pageIds = ids(
           statement(

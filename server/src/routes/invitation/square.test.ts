@@ -57,7 +57,7 @@ async function paged(body: SquareInput, at: Where | null, size: number) {
 
 const TITLES = [
   '周末徒步', '羽毛球陪练', '夜跑步', '老友粉夜宵', 'Yoga瑜伽', 'yoga 晨练', '100%好评的桌游', 'a_b 读书会', '"引号"茶会',
-  '羽毛球双打', '徒步穿越', '咖啡', '深夜食堂夜跑', 'YOGA瑜伽进阶', '读书', '周末羽毛球', 'Café聚会',
+  '羽毛球双打', '徒步穿越', '咖啡', '深夜食堂夜跑', 'YOGA瑜伽进阶', '读书', '周末羽毛球', 'Café聚会', '周五之夜',
 ]
 const PLACES = [NANSHAN, FUTIAN, QINGXIU]
 
@@ -121,6 +121,8 @@ describe('the square against one plain query', () => {
     ['an underscore taken as itself', { keyword: 'a_b' }],
     ['quotes', { keyword: '"引号"' }],
     ['a NUL, which the title index cannot take', { keyword: '羽毛球\u0000' }],
+    ['a NUL in a short word', { keyword: '夜\u0000' }],
+    ['a NUL in a short word in a city', { keyword: '夜\u0000', cityCode: '440300' }],
     ['a word of no title', { keyword: '不存在的词' }],
     ['a word with a status', { keyword: '羽毛球', status: 'FINISH' }],
   ]
