@@ -213,8 +213,9 @@ export const invitationMigrations: Migration[] = [
       END;
 
       -- The one- and two-character pieces of the open invitations' titles, lower-cased as LIKE
-      -- compares them, newest first: a keyword too short for the trigram index finds its rows and
-      -- their count here instead of in every open title. Titles are far shorter than the positions.
+      -- compares them, newest first, with the city: a keyword too short for the trigram index finds
+      -- its rows and their count here instead of in every open title. Titles are far shorter than
+      -- the positions.
       CREATE TABLE invitation_title_positions (n INTEGER PRIMARY KEY);
       WITH RECURSIVE up(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM up WHERE n < 200)
         INSERT INTO invitation_title_positions (n) SELECT n FROM up;
@@ -223,20 +224,21 @@ export const invitationMigrations: Migration[] = [
         created_at INTEGER NOT NULL,
         id INTEGER NOT NULL,
         start_time INTEGER NOT NULL,
+        city_code TEXT,
         PRIMARY KEY (gram, created_at, id)
       ) WITHOUT ROWID;
-      INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time)
+      INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time, city_code)
         ${pieces('i', 'invitations i, invitation_title_positions p', isOpen('i'))};
       CREATE TRIGGER invitation_title_grams_insert AFTER INSERT ON invitations WHEN ${isOpen('new')} BEGIN
-        INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time)
+        INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time, city_code)
           ${pieces('new', 'invitation_title_positions p')};
       END;
-      CREATE TRIGGER invitation_title_grams_update AFTER UPDATE OF title, status, sale_status, start_time, created_at ON invitations
+      CREATE TRIGGER invitation_title_grams_update AFTER UPDATE OF title, status, sale_status, start_time, created_at, city_code ON invitations
         WHEN (${isOpen('old')}) IS NOT (${isOpen('new')}) OR old.title IS NOT new.title OR old.start_time IS NOT new.start_time
-          OR old.created_at IS NOT new.created_at
+          OR old.created_at IS NOT new.created_at OR old.city_code IS NOT new.city_code
       BEGIN
         ${dropPieces()}
-        INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time)
+        INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time, city_code)
           ${pieces('new', 'invitation_title_positions p', isOpen('new'))};
       END;
       CREATE TRIGGER invitation_title_grams_delete AFTER DELETE ON invitations BEGIN
@@ -261,7 +263,7 @@ function isOpen(row: string): string {
 /** The one- and two-character pieces of a row's title, lower-cased, each with the row's keys; only where `when` holds. */
 function pieces(row: string, from: string, when?: string): string {
   const piece = (length: 1 | 2) =>
-    `SELECT substr(lower(${row}.title), p.n, ${length}), ${row}.created_at, ${row}.id, ${row}.start_time FROM ${from}
+    `SELECT substr(lower(${row}.title), p.n, ${length}), ${row}.created_at, ${row}.id, ${row}.start_time, ${row}.city_code FROM ${from}
           WHERE p.n ${length === 1 ? '<=' : '<'} length(${row}.title)${when ? ` AND ${when}` : ''}`
   return `${piece(1)}\n          UNION ALL ${piece(2)}`
 }

@@ -205,7 +205,7 @@ const IN_BOX = `${PLACED} AND i.latitude BETWEEN ? AND ? AND i.longitude BETWEEN
  */
 function shortKeywordAlone(query: SquareQuery): string | null {
   const word = query.keywords.length === 1 ? query.keywords[0] : ''
-  return isPiece(word) && alone(query, 'keywords') ? word : null
+  return isPiece(word) && alone(query, ['keywords', 'cityCode']) ? word : null
 }
 
 /** Whether a word is one of the pieces kept of the open titles; LIKE reads a NUL as the end of its pattern, the pieces do not. */
@@ -216,15 +216,16 @@ function isPiece(word: string): boolean {
 
 /** Whether the square's filter is a bounty range and nothing else. */
 function bountyAlone(query: SquareQuery): boolean {
-  return query.moneyFen !== null && alone(query, 'moneyFen')
+  return query.moneyFen !== null && alone(query, ['moneyFen'])
 }
 
-/** Whether the filter asks for the open ones with nothing but the `but` it names. */
-function alone(query: SquareQuery, but: 'keywords' | 'moneyFen'): boolean {
+/** Whether the filter asks for the open ones with nothing but what `but` names. */
+function alone(query: SquareQuery, but: ('keywords' | 'moneyFen' | 'cityCode')[]): boolean {
   const q = query
-  const rest = [q.provinceCode, q.cityCode, q.areaCode, q.typeId, q.titleTag, q.people, q.sex, q.marry, q.birthFrom, q.seen, q.status, q.startFrom, q.endBy]
+  const rest = [q.provinceCode, q.areaCode, q.typeId, q.titleTag, q.people, q.sex, q.marry, q.birthFrom, q.seen, q.status, q.startFrom, q.endBy]
   if (!rest.every((value) => value === null) || q.industries.length > 0) return false
-  return (but === 'keywords' || q.keywords.length === 0) && (but === 'moneyFen' || q.moneyFen === null)
+  const allowed = (field: (typeof but)[number], unset: boolean) => but.includes(field) || unset
+  return allowed('keywords', q.keywords.length === 0) && allowed('moneyFen', q.moneyFen === null) && allowed('cityCode', q.cityCode === null)
 }
 
 /** A page: its ids are found first, from the indexes; only its own rows get their columns. */
@@ -304,13 +305,14 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
   // what settlement would move: open, paid for and ended by the time given
   const DUE = "i.status IN ('WAIT', 'SUCCESS') AND i.sale_status = 1 AND i.end_time <= ?"
   // the open rows whose title holds a piece of one or two characters, as LIKE would find them
-  const GRAM = 'FROM invitation_title_grams g WHERE g.gram = lower(?) AND g.start_time > ?'
-  const gramCount = db.prepare<[string, number, number], { n: number }>(`SELECT COUNT(*) AS n FROM (SELECT 1 ${GRAM} LIMIT ?)`)
-  const gramPages: Record<'NEWEST' | 'START_TIME', Database.Statement<[string, number, number, number], { id: number }>> = {
-    NEWEST: db.prepare(`SELECT g.id ${GRAM} ORDER BY g.created_at DESC, g.id DESC LIMIT ? OFFSET ?`),
-    START_TIME: db.prepare(`SELECT g.id ${GRAM} ORDER BY g.start_time ASC, g.id ASC LIMIT ? OFFSET ?`),
+  type GramValues = { gram: string; now: number; city: string; limit: number; offset: number }
+  const GRAM = "FROM invitation_title_grams g WHERE g.gram = lower(@gram) AND g.start_time > @now AND (@city = '' OR g.city_code = @city)"
+  const gramCount = db.prepare<GramValues, { n: number }>(`SELECT COUNT(*) AS n FROM (SELECT 1 ${GRAM} LIMIT @limit OFFSET @offset)`)
+  const gramPages: Record<'NEWEST' | 'START_TIME', Database.Statement<GramValues, { id: number }>> = {
+    NEWEST: db.prepare(`SELECT g.id ${GRAM} ORDER BY g.created_at DESC, g.id DESC LIMIT @limit OFFSET @offset`),
+    START_TIME: db.prepare(`SELECT g.id ${GRAM} ORDER BY g.start_time ASC, g.id ASC LIMIT @limit OFFSET @offset`),
   }
-  const gramIds = db.prepare<[string, number, number], { id: number }>(`SELECT g.id ${GRAM} LIMIT ?`)
+  const gramIds = db.prepare<GramValues, { id: number }>(`SELECT g.id ${GRAM} LIMIT @limit OFFSET @offset`)
   const titled = db.prepare<[string, number], { id: number }>('SELECT rowid AS id FROM invitation_titles WHERE invitation_titles MATCH ? LIMIT ?')
   const publishedDue = db.prepare<[string, number], { id: number }>(`SELECT i.id FROM invitations i WHERE i.user_id = ? AND ${DUE}`)
   const signedUpDue = db.prepare<[string, number], { id: number }>(
@@ -351,7 +353,9 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
     const short = query.keywords.find(isPiece)
     let found: number[] | null = null
     if (match !== null) found = ids(titled.all(match, FEW_TITLES + 1))
-    else if (open && short !== undefined) found = ids(gramIds.all(short, clock.now(), FEW_TITLES + 1))
+    else if (open && short !== undefined) {
+      found = ids(gramIds.all({ gram: short, now: clock.now(), city: query.cityCode ?? '', limit: FEW_TITLES + 1, offset: 0 }))
+    }
     return found !== null && found.length <= FEW_TITLES ? found : undefined
   }
   /** How many rows the rest of the statement selects, counted no further than `most`. */
@@ -537,9 +541,9 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
       const shown = { offset: page.offset, limit: Math.min(page.limit, SQUARE_DEPTH - page.offset) }
       const piece = shortKeywordAlone(query)
       if (piece !== null && query.order !== 'DISTANCE') {
-        const now = clock.now()
-        const total = gramCount.get(piece, now, SQUARE_DEPTH)?.n ?? 0
-        const pageIds = shown.offset < total ? ids(gramPages[query.order].all(piece, now, shown.limit, shown.offset)) : []
+        const values = { gram: piece, now: clock.now(), city: query.cityCode ?? '' }
+        const total = gramCount.get({ ...values, limit: SQUARE_DEPTH, offset: 0 })?.n ?? 0
+        const pageIds = shown.offset < total ? ids(gramPages[query.order].all({ ...values, ...shown })) : []
         return { rows: rowsOf(pageIds, position), total }
       }
       const open = query.status === null
