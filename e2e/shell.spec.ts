@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { SHENZHEN, expect, test } from './fixtures'
 
 test('the tab bar shows its five entries in order, the middle one an image only', async ({ page }) => {
   await page.goto('/')
@@ -14,27 +14,32 @@ test('the tab bar shows its five entries in order, the middle one an image only'
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
 })
 
-test('a link to a page that does not exist fails with a message', async ({ page }) => {
-  const errors: string[] = []
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
+test.describe('a link to a page that does not exist', () => {
+  // located at once and without a word, so no message of the entry page's own takes the toast's place
+  test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
+
+  test('fails with a message', async ({ page }) => {
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    // every toast text shown: the entry page's own messages (its location flow) may replace this one soon
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { shownToasts: seen })
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('.van-toast')) {
+          const text = toast.textContent?.trim()
+          if (text && !seen.includes(text)) seen.push(text)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await page.goto('/#/pages/nowhere/page?id=5')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts)).toContain('页面不存在')
+    expect(errors.some((text) => text.includes('pages/nowhere/page') && text.includes('not found'))).toBe(true)
+    // the app still stands: it falls back to the entry page with its tab bar
+    await expect(page.getByRole('tab')).toHaveCount(5)
   })
-  // every toast text shown: the entry page's own messages (its location flow) may replace this one soon
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    Object.assign(window, { shownToasts: seen })
-    new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('.van-toast')) {
-        const text = toast.textContent?.trim()
-        if (text && !seen.includes(text)) seen.push(text)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-  await page.goto('/#/pages/nowhere/page?id=5')
-  await expect.poll(() => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts)).toContain('页面不存在')
-  expect(errors.some((text) => text.includes('pages/nowhere/page') && text.includes('not found'))).toBe(true)
-  // the app still stands: it falls back to the entry page with its tab bar
-  await expect(page.getByRole('tab')).toHaveCount(5)
 })
 
 test.describe('the boot frame', () => {

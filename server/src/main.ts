@@ -41,8 +41,7 @@ async function main(): Promise<void> {
   await app.ready()
   const seeded = await seedDemo(app.ctx)
   await app.listen({ port, host })
-  // what came due while the server was down is settled at once, the rest as it comes due
-  app.ctx.flow.settleAllDue()
+  // listening first: what came due while the server was down is swept in small batches between requests
   const stopSweep = startSettlementSweep(app.ctx.flow, SETTLEMENT_SWEEP_MS, (error) => app.log.error({ err: error }, 'settlement sweep failed'))
 
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`

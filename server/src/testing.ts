@@ -61,13 +61,14 @@ export async function testServer(
   /** Every row of every table, to show that a refusal wrote nothing. */
   function snapshot(skip: string[] = []): string {
     const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-      .all() as { name: string }[]
+      .prepare("SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND name NOT LIKE 'sqlite_%' AND type <> 'view' ORDER BY name")
+      .all() as { name: string; wr: 0 | 1 }[]
     const out: Record<string, unknown[]> = {}
-    for (const { name } of tables) {
+    for (const { name, wr } of tables) {
       if (skip.includes(name)) continue
-      // names come from sqlite_master, not from outside
-      out[name] = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()
+      // names come from sqlite_master, not from outside; a table without rowids (a full-text
+      // index keeps some) is read in the order of its key
+      out[name] = db.prepare(`SELECT * FROM "${name}"${wr ? '' : ' ORDER BY rowid'}`).all()
     }
     return JSON.stringify(out)
   }

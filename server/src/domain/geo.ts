@@ -2,7 +2,7 @@
 // offset of that datum is the same for both ends, so great-circle distance on it is good enough.
 import { badInput } from '../errors'
 
-const EARTH_RADIUS_KM = 6371.0088
+export const EARTH_RADIUS_KM = 6371.0088
 
 export interface Position {
   latitude: number

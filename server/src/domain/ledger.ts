@@ -43,6 +43,11 @@ export interface BillQuery {
   offset: number
 }
 
+interface BillAccounts {
+  real: number
+  frozen: number
+}
+
 const EXTERNAL_ACCOUNT = 1
 export const INSUFFICIENT = '余额不足'
 
@@ -90,25 +95,32 @@ export function createLedger(db: Db, clock: Clock) {
      JOIN accounts a ON a.id = e.account_id JOIN ledger_moves m ON m.id = e.move_id
      WHERE a.user_id = ? AND a.kind = 'real' AND m.kind IN ('PAYOUT', 'PAYMENT') AND e.amount > 0`,
   )
+  // the user's bills are the moves that touch one of their two accounts: each account's entries come in
+  // move order from ledger_entries_account, so the page's ids are merged from both and the scan stops at the page
+  const billIds = (side: string) => ['@real', '@frozen']
+    .map((account) => `SELECT e.move_id AS id FROM ledger_entries e ${side} WHERE e.account_id = ${account}`)
+    .join(' UNION ')
+  const inRange = 'JOIN ledger_moves m ON m.id = e.move_id AND m.created_at >= @from AND m.created_at < @to'
   const billRows = db.prepare<
-    [string, number, number, number, number],
+    BillAccounts & { from: number; to: number; limit: number; offset: number },
     { id: number; kind: MoveKind; message: string; memo: string | null; created_at: number; real_delta: number; frozen_delta: number; returned: number }
   >(
-    `SELECT m.id, m.kind, m.message, MAX(e.memo) AS memo, m.created_at,
-       SUM(CASE WHEN a.kind = 'real' THEN e.amount ELSE 0 END) AS real_delta,
-       SUM(CASE WHEN a.kind = 'frozen_out' THEN e.amount ELSE 0 END) AS frozen_delta,
+    `WITH page (id) AS (${billIds(inRange)} ORDER BY 1 DESC LIMIT @limit OFFSET @offset)
+     SELECT m.id, m.kind, m.message, MAX(e.memo) AS memo, m.created_at,
+       SUM(CASE WHEN e.account_id = @real THEN e.amount ELSE 0 END) AS real_delta,
+       SUM(CASE WHEN e.account_id = @frozen THEN e.amount ELSE 0 END) AS frozen_delta,
        (SELECT COALESCE(SUM(re.amount), 0) FROM ledger_moves r
           JOIN ledger_entries re ON re.move_id = r.id JOIN accounts ra ON ra.id = re.account_id
           WHERE r.ref_move_id = m.id AND r.kind = 'REFUND' AND ra.kind = 'real') AS returned
-     FROM ledger_entries e JOIN accounts a ON a.id = e.account_id JOIN ledger_moves m ON m.id = e.move_id
-     WHERE a.user_id = ? AND m.created_at >= ? AND m.created_at < ?
-     GROUP BY m.id ORDER BY m.id DESC LIMIT ? OFFSET ?`,
+     FROM page p CROSS JOIN ledger_moves m ON m.id = p.id CROSS JOIN ledger_entries e ON e.move_id = m.id
+     WHERE e.account_id IN (@real, @frozen)
+     GROUP BY m.id ORDER BY m.id DESC`,
   )
-  const billCount = db.prepare<[string, number, number], { total: number }>(
-    `SELECT COUNT(DISTINCT e.move_id) AS total FROM ledger_entries e
-     JOIN accounts a ON a.id = e.account_id JOIN ledger_moves m ON m.id = e.move_id
-     WHERE a.user_id = ? AND m.created_at >= ? AND m.created_at < ?`,
+  const billCount = db.prepare<BillAccounts & { from: number; to: number }, { total: number }>(
+    `SELECT COUNT(*) AS total FROM (${billIds(inRange)})`,
   )
+  // without a day asked for, the index alone counts them
+  const allBillCount = db.prepare<BillAccounts, { total: number }>(`SELECT COUNT(*) AS total FROM (${billIds('')})`)
 
   function openWallet(userId: string): void {
     const now = clock.now()
@@ -251,9 +263,11 @@ export function createLedger(db: Db, clock: Clock) {
     },
 
     bills(userId: string, query: BillQuery): { records: WalletBill[]; total: number } {
+      // an account never opened has no entries: -1 matches none
+      const accounts = { real: findAccount.get(userId, 'real')?.id ?? -1, frozen: findAccount.get(userId, 'frozen_out')?.id ?? -1 }
       const from = query.from ?? 0
       const to = query.to ?? Number.MAX_SAFE_INTEGER
-      const rows = billRows.all(userId, from, to, query.limit, query.offset)
+      const rows = billRows.all({ ...accounts, from, to, limit: query.limit, offset: query.offset })
       const records = rows.map((row): WalletBill => {
         const { flow, amount } = billFlow(row.kind, row.real_delta, row.frozen_delta)
         const returned = row.kind === 'HOLD' && row.returned >= amount
@@ -269,7 +283,8 @@ export function createLedger(db: Db, clock: Clock) {
           walletType: 'MONEYBAG',
         }
       })
-      return { records, total: billCount.get(userId, from, to)?.total ?? 0 }
+      const counted = query.from === undefined && query.to === undefined ? allBillCount.get(accounts) : billCount.get({ ...accounts, from, to })
+      return { records, total: counted?.total ?? 0 }
     },
   }
 }

@@ -1,9 +1,10 @@
 // Finding people: the home tab's list of those who offer paid meets, with its filter, and the
 // user picker's look-up by id, number or name.
+import type Database from 'better-sqlite3'
 import type { Db } from '../db'
 import { badInput } from '../errors'
 import { AGE_CHOICES, MONEY_RANGES } from './square'
-import { haversineKm, type Position } from './geo'
+import { EARTH_RADIUS_KM, haversineKm, type Position } from './geo'
 import type { UserRow, Users } from './users'
 
 type Loose = string | number | null | undefined
@@ -65,50 +66,143 @@ function filterValues(filter: PeopleFilter) {
   }
 }
 
+type FilterValues = ReturnType<typeof filterValues>
+
+/** The conditions of the filters the caller set; an unset filter adds none, so the indexes can serve the rest. */
+function conditions(v: FilterValues): string[] {
+  // the partial indexes users_people* hold exactly the rows of these first two terms
+  const where = ["u.status = 'ENABLE'", 'u.meet_fee_fen IS NOT NULL']
+  if (v.city !== '') where.push('(u.now_city_code = @city OR u.contact_city = @city)')
+  if (v.province !== '') where.push('(substr(u.now_city_code, 1, 2) = substr(@province, 1, 2) OR u.contact_province = @province)')
+  if (v.area !== '') where.push('u.contact_area = @area')
+  if (v.sex !== '') where.push('u.sex = @sex')
+  if (v.marry !== '') where.push('u.marry = @marry')
+  if (v.birthFrom !== '') where.push('(u.birthday >= @birthFrom AND u.birthday <= @birthTo)')
+  if (v.minFen !== null) where.push('u.meet_fee_fen >= @minFen')
+  if (v.maxFen !== null) where.push('u.meet_fee_fen <= @maxFen')
+  if (v.industry !== '') where.push('EXISTS (SELECT 1 FROM user_tag_links t WHERE t.user_id = u.id AND t.tag_id = @industry)')
+  if (v.second !== '[]') {
+    where.push('EXISTS (SELECT 1 FROM user_tag_links t WHERE t.user_id = u.id AND t.tag_id IN (SELECT value FROM json_each(@second)))')
+  }
+  if (v.keyword !== '') {
+    where.push("(u.id = @keyword OR u.mobile = @keyword OR u.nickname LIKE @like ESCAPE '\\' OR u.realname LIKE @like ESCAPE '\\')")
+  }
+  return where
+}
+
+const PLACED = 'u.last_latitude IS NOT NULL AND u.last_longitude IS NOT NULL'
+const ORDER = 'ORDER BY u.updated_at DESC, u.id'
+/** Up to this many matches are simply read whole and ordered by distance here. */
+const FEW = 200
+/** The nearest are looked for within this radius first, then one this many times wider. */
+const FIRST_RADIUS_KM = 2
+const WIDER = 4
+const WHOLE_EARTH_KM = Math.PI * EARTH_RADIUS_KM
+
+/** A latitude/longitude box that holds every point within `km` of `here` (whole longitudes near a pole). */
+function boxAround(here: Position, km: number) {
+  const angle = km / EARTH_RADIUS_KM
+  const rad = Math.PI / 180
+  const lat = here.latitude * rad
+  const south = (lat - angle) / rad
+  const north = (lat + angle) / rad
+  if (south <= -90 || north >= 90 || angle >= Math.PI / 2) return { south: Math.max(south, -90), north: Math.min(north, 90), west: -180, east: 180 }
+  const spread = Math.asin(Math.min(1, Math.sin(angle) / Math.cos(lat))) / rad
+  // across the date line the box is simply all longitudes: no city of the app lies there
+  if (here.longitude - spread < -180 || here.longitude + spread > 180) return { south, north, west: -180, east: 180 }
+  return { south, north, west: here.longitude - spread, east: here.longitude + spread }
+}
+
 export function createPeople(db: Db, users: Users) {
-  const CONTACT = "json_extract(CASE WHEN json_valid(addr.value) THEN addr.value END, '$.%s')"
-  const people = db.prepare<Record<string, string | number | null>, UserRow>(
-    `SELECT u.* FROM users u
-       JOIN user_infos fee ON fee.user_id = u.id AND fee.key = 'INVITATION_ME_MONEY' AND fee.value <> ''
-       LEFT JOIN user_infos addr ON addr.user_id = u.id AND addr.key = 'CONTACT_ADDRESS'
-       LEFT JOIN user_infos marry ON marry.user_id = u.id AND marry.key = 'USER_MARRY'
-     WHERE u.status = 'ENABLE'
-       AND (@city = '' OR u.now_city_code = @city OR ${CONTACT.replace('%s', 'cityCode')} = @city)
-       AND (@province = '' OR substr(u.now_city_code, 1, 2) = substr(@province, 1, 2) OR ${CONTACT.replace('%s', 'provinceCode')} = @province)
-       AND (@area = '' OR ${CONTACT.replace('%s', 'areaCode')} = @area)
-       AND (@sex = '' OR u.sex = @sex)
-       AND (@marry = '' OR marry.value = @marry)
-       AND (@birthFrom = '' OR (u.birthday >= @birthFrom AND u.birthday <= @birthTo))
-       AND (@minFen IS NULL OR ROUND(CAST(fee.value AS REAL) * 100) >= @minFen)
-       AND (@maxFen IS NULL OR ROUND(CAST(fee.value AS REAL) * 100) <= @maxFen)
-       AND (@industry = '' OR EXISTS (SELECT 1 FROM user_tag_links t WHERE t.user_id = u.id AND t.tag_id = @industry))
-       AND (@second = '[]' OR EXISTS (SELECT 1 FROM user_tag_links t WHERE t.user_id = u.id AND t.tag_id IN (SELECT value FROM json_each(@second))))
-       AND (@keyword = '' OR u.id = @keyword OR u.mobile = @keyword OR u.nickname LIKE @like ESCAPE '\\' OR u.realname LIKE @like ESCAPE '\\')
-     ORDER BY u.updated_at DESC, u.id`,
-  )
+  const statements = new Map<string, Database.Statement>()
+  /** Statements differ by which filters are set; each shape is prepared once. */
+  function statement(sql: string): Database.Statement {
+    let found = statements.get(sql)
+    if (!found) {
+      found = db.prepare(sql)
+      statements.set(sql, found)
+    }
+    return found
+  }
+  const count = (where: string[], v: FilterValues): number =>
+    (statement(`SELECT COUNT(*) AS total FROM users u WHERE ${where.join(' AND ')}`).get(v) as { total: number }).total
+  const rows = (where: string[], v: FilterValues, page?: { limit: number; offset: number }): UserRow[] =>
+    statement(`SELECT u.* FROM users u WHERE ${where.join(' AND ')} ${ORDER}${page ? ' LIMIT @limit OFFSET @offset' : ''}`).all({
+      ...v,
+      ...page,
+    }) as UserRow[]
+  // the box's users first (an R*Tree search), then their rows; the tree keeps 32-bit corners, rounded
+  // outwards, so the box may give a few more than it holds, never fewer
+  const inBox = (where: string[], v: FilterValues, box: ReturnType<typeof boxAround>): UserRow[] =>
+    statement(
+      `SELECT u.* FROM users_places p CROSS JOIN users u ON u.rowid = p.id
+       WHERE p.max_lat >= @south AND p.min_lat <= @north AND p.max_lon >= @west AND p.min_lon <= @east
+         AND ${where.join(' AND ')} ${ORDER}`,
+    ).all({ ...v, ...box }) as UserRow[]
+
   const search = db.prepare<[string, string, string, string], UserRow>(
     `SELECT * FROM users WHERE status = 'ENABLE' AND (id = ? OR mobile = ? OR nickname LIKE ? ESCAPE '\\' OR realname LIKE ? ESCAPE '\\')
      ORDER BY id LIMIT 20`,
   )
 
+  const kmFrom = (here: Position, row: UserRow): number | null =>
+    row.last_latitude !== null && row.last_longitude !== null
+      ? haversineKm(here.latitude, here.longitude, row.last_latitude, row.last_longitude)
+      : null
+
+  /** Those the list shows from `offset` on, nearest first, people without a known place last. */
+  function nearestPage(where: string[], v: FilterValues, here: Position, page: { limit: number; offset: number }) {
+    const need = page.offset + page.limit
+    const placedCount = count([...where, PLACED], v)
+    let placed: { row: UserRow; km: number }[] = []
+    if (page.offset < placedCount) {
+      // everyone within the radius is in its box, and everyone outside is farther than all of them
+      for (let km = FIRST_RADIUS_KM; ; km *= WIDER) {
+        const whole = km >= WHOLE_EARTH_KM
+        const near = inBox(where, v, boxAround(here, km))
+          .map((row) => ({ row, km: kmFrom(here, row) as number }))
+          .filter((found) => whole || found.km <= km)
+        if (whole || near.length >= Math.min(need, placedCount)) {
+          placed = near
+          break
+        }
+      }
+      // a stable sort: at the same distance the list's own order stays
+      placed.sort((a, b) => a.km - b.km)
+    }
+    const shown: { row: UserRow; km: number | null }[] = placed.slice(page.offset, need)
+    const left = page.limit - shown.length
+    if (left > 0 && need > placedCount) {
+      const unplaced = [...where, `NOT (${PLACED})`]
+      shown.push(...rows(unplaced, v, { limit: left, offset: Math.max(0, page.offset - placedCount) }).map((row) => ({ row, km: null })))
+    }
+    return shown
+  }
+
   return {
     /** One page of the people who offer paid meets; nearest first when the caller says where it is. */
     list(filter: PeopleFilter, page: { limit: number; offset: number }, viewerId: string | null, here: Position | null) {
-      const rows = people.all(filterValues(filter))
-      const placed = rows.map((row) => {
-        const hasPlace = row.last_latitude !== null && row.last_longitude !== null
-        const km = here && hasPlace ? haversineKm(here.latitude, here.longitude, row.last_latitude as number, row.last_longitude as number) : null
-        return { row, km }
-      })
-      // people without a known place last
-      if (here) placed.sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity))
-      const records = placed.slice(page.offset, page.offset + page.limit).map(({ row, km }) => ({
+      const v = filterValues(filter)
+      const where = conditions(v)
+      const total = count(where, v)
+      let shown: { row: UserRow; km: number | null }[]
+      if (!here) {
+        shown = rows(where, v, page).map((row) => ({ row, km: null }))
+      } else if (total <= FEW) {
+        const placed = rows(where, v).map((row) => ({ row, km: kmFrom(here, row) }))
+        // people without a known place last
+        placed.sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity))
+        shown = placed.slice(page.offset, page.offset + page.limit)
+      } else {
+        shown = nearestPage(where, v, here, page)
+      }
+      const records = shown.map(({ row, km }) => ({
         ...users.record(row, { self: row.id === viewerId, withInfo: true }),
         latitude: row.last_latitude,
         longitude: row.last_longitude,
         distance: km === null ? null : Math.round(km * 10) / 10,
       }))
-      return { records, total: rows.length }
+      return { records, total }
     },
 
     /** Up to 20 enabled users whose id or number is the keyword, or whose name holds it. */

@@ -5,6 +5,7 @@
 // select invitations whose wanted audience includes such a person ("UNKNOWN", "" and 0–100 = anyone).
 import { badInput } from '../errors'
 import { chinaYear, parseChinaTime } from '../clock'
+import { EARTH_RADIUS_KM } from './geo'
 
 export type SquareStatus = 'WAIT' | 'SUCCESS' | 'FINISH' | 'FAIL' | 'CANCEL'
 export type SquareOrder = 'NEWEST' | 'START_TIME' | 'DISTANCE'
@@ -223,8 +224,19 @@ export function likeText(word: string): string {
 const ATTENDED_ORGANISERS = `SELECT v.user_id FROM invitation_appoints a JOIN invitations v ON v.id = a.invitation_id
   WHERE a.user_id = ? AND a.invitation_time IS NOT NULL`
 
-/** The WHERE clause over `invitations i` and its values, in order. */
-export function squareWhere(query: SquareQuery, viewerId: string | null, now: number): { sql: string; params: (string | number)[] } {
+/** Statuses that settlement moves from or to: a list filtered by one of them must settle what is due first. */
+export const SETTLED_STATUSES: readonly string[] = ['WAIT', 'SUCCESS', 'FAIL', 'FINISH']
+
+/**
+ * The WHERE clause over `invitations i` and its values, in order. With `dueBy`, the status asked for
+ * gives way to "open and ended by then": the rows settlement would move, under the other filters.
+ */
+export function squareWhere(
+  query: SquareQuery,
+  viewerId: string | null,
+  now: number,
+  options: { dueBy?: number; among?: number[] } = {},
+): { sql: string; params: (string | number)[] } {
   const clauses: string[] = ['i.sale_status = 1']
   const params: (string | number)[] = []
   const add = (clause: string, ...values: (string | number)[]) => {
@@ -232,13 +244,16 @@ export function squareWhere(query: SquareQuery, viewerId: string | null, now: nu
     params.push(...values)
   }
 
-  if (query.status) add('i.status = ?', query.status)
+  if (options.dueBy !== undefined) add("i.status IN ('WAIT', 'SUCCESS') AND i.end_time <= ?", options.dueBy)
+  else if (query.status) add('i.status = ?', query.status)
   else add("i.status IN ('WAIT', 'SUCCESS') AND i.start_time > ?", now)
   if (query.provinceCode) add('i.province_code = ?', query.provinceCode)
   if (query.cityCode) add('i.city_code = ?', query.cityCode)
   if (query.areaCode) add('i.area_code = ?', query.areaCode)
   if (query.typeId) add('i.type_id = ?', query.typeId)
   if (query.titleTag) add('i.title_tag = ?', query.titleTag)
+  // the few rows the title index found for the keywords, when it was asked; LIKE still decides
+  if (options.among) add('i.id IN (SELECT value FROM json_each(?))', JSON.stringify(options.among))
   for (const word of query.keywords) add("i.title LIKE ? ESCAPE '\\'", likeText(word))
   for (const [column, range] of [['i.people', query.people], ['i.money_fen', query.moneyFen]] as const) {
     if (!range) continue
@@ -262,4 +277,25 @@ export function squareWhere(query: SquareQuery, viewerId: string | null, now: nu
   if (query.startFrom !== null) add('i.start_time >= ?', query.startFrom)
   if (query.endBy !== null) add('i.end_time <= ?', query.endBy)
   return { sql: clauses.join(' AND '), params }
+}
+
+/** Degrees of latitude and longitude that hold every point within `km` of the position; null where they would not (the poles, the date line). */
+export function boxAround(latitude: number, longitude: number, km: number): { lat: [number, number]; lon: [number, number] } | null {
+  // a little wider than exact, so that rounding never leaves out a point on the edge
+  const reach = (km * 1.01) / EARTH_RADIUS_KM + 1e-7
+  const dLat = (reach * 180) / Math.PI
+  const edge = Math.abs(latitude) + dLat
+  if (edge >= 89) return null
+  const dLon = (Math.asin(Math.min(1, Math.sin(reach) / Math.cos((edge * Math.PI) / 180))) * 180) / Math.PI
+  if (!Number.isFinite(dLon) || longitude - dLon <= -180 || longitude + dLon >= 180) return null
+  return { lat: [latitude - dLat, latitude + dLat], lon: [longitude - dLon, longitude + dLon] }
+}
+
+/**
+ * The keywords as a query of the title index (every word a phrase), or null when a word is shorter
+ * than the index's three-character pieces or holds a NUL, which ends a phrase of its queries.
+ */
+export function titleMatch(keywords: string[]): string | null {
+  if (keywords.length === 0 || keywords.some((word) => [...word].length < 3 || word.includes('\u0000'))) return null
+  return keywords.map((word) => `"${word.replace(/"/g, '""')}"`).join(' ')
 }

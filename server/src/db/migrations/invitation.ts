@@ -158,4 +158,118 @@ export const invitationMigrations: Migration[] = [
       CREATE INDEX invitations_ban ON invitations (user_id, publish_ban_until);
     `,
   },
+  {
+    version: 22,
+    sql: `
+      -- The square in each order it offers, carrying every column its filters read, so that a page's
+      -- ids and the count come from the index alone. The open ones (paid, waiting or reached) are
+      -- what the square shows unless a status is asked for; they get indexes of their own, by city
+      -- and across cities.
+      CREATE INDEX invitations_open_city_newest ON invitations (city_code, created_at, id, start_time, end_time, status, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title)
+        WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS');
+      CREATE INDEX invitations_open_newest ON invitations (created_at, id, city_code, start_time, end_time, status, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title)
+        WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS');
+      CREATE INDEX invitations_open_city_start ON invitations (city_code, start_time, id, end_time, status, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title)
+        WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS');
+      CREATE INDEX invitations_open_start ON invitations (start_time, id, city_code, end_time, status, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title)
+        WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS');
+      -- a status asked for by name
+      CREATE INDEX invitations_status_newest ON invitations (status, created_at, id, sale_status, city_code, start_time, end_time, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title);
+      CREATE INDEX invitations_status_start ON invitations (status, start_time, id, sale_status, city_code, end_time, province_code, area_code, type_id, title_tag, people, money_fen,
+          need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, invitation_style, latitude, longitude, title);
+      -- the distance order of the open ones reads a box around the viewer first
+      CREATE INDEX invitations_open_place ON invitations (latitude, longitude, city_code, start_time, end_time, province_code, area_code, type_id, title_tag,
+          people, money_fen, need_sex, need_marry, need_age_start, need_age_end, need_industry, user_id, title)
+        WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS') AND invitation_style = 'OFF_LINE' AND latitude IS NOT NULL;
+      -- and the others' box, whose rows are read for their status
+      CREATE INDEX invitations_place ON invitations (latitude, longitude) WHERE invitation_style = 'OFF_LINE' AND latitude IS NOT NULL;
+      -- the count of the open ones in a bounty range
+      CREATE INDEX invitations_open_money ON invitations (money_fen, start_time) WHERE sale_status = 1 AND status IN ('WAIT', 'SUCCESS');
+      -- the square's first index is covered by these
+      DROP INDEX invitations_square;
+
+      -- the caller's sign-ups, latest first, and the latest of them to each invitation
+      CREATE INDEX invitation_appoints_user_latest ON invitation_appoints (user_id, invitation_id, id);
+      CREATE INDEX invitation_appoints_user_order ON invitation_appoints (user_id, id);
+
+      -- the titles by their three-character pieces, so that a keyword of three characters or more
+      -- finds its few invitations without reading every title; the triggers keep it current
+      CREATE VIRTUAL TABLE invitation_titles USING fts5(title, content = 'invitations', content_rowid = 'id', tokenize = 'trigram');
+      INSERT INTO invitation_titles (invitation_titles) VALUES ('rebuild');
+      CREATE TRIGGER invitation_titles_insert AFTER INSERT ON invitations BEGIN
+        INSERT INTO invitation_titles (rowid, title) VALUES (new.id, new.title);
+      END;
+      CREATE TRIGGER invitation_titles_delete AFTER DELETE ON invitations BEGIN
+        INSERT INTO invitation_titles (invitation_titles, rowid, title) VALUES ('delete', old.id, old.title);
+      END;
+      CREATE TRIGGER invitation_titles_update AFTER UPDATE OF title ON invitations BEGIN
+        INSERT INTO invitation_titles (invitation_titles, rowid, title) VALUES ('delete', old.id, old.title);
+        INSERT INTO invitation_titles (rowid, title) VALUES (new.id, new.title);
+      END;
+
+      -- The one- and two-character pieces of the open invitations' titles, lower-cased as LIKE
+      -- compares them, newest first, with the city: a keyword too short for the trigram index finds
+      -- its rows and their count here instead of in every open title. Titles are far shorter than
+      -- the positions.
+      CREATE TABLE invitation_title_positions (n INTEGER PRIMARY KEY);
+      WITH RECURSIVE up(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM up WHERE n < 200)
+        INSERT INTO invitation_title_positions (n) SELECT n FROM up;
+      CREATE TABLE invitation_title_grams (
+        gram TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        id INTEGER NOT NULL,
+        start_time INTEGER NOT NULL,
+        city_code TEXT,
+        PRIMARY KEY (gram, created_at, id)
+      ) WITHOUT ROWID;
+      INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time, city_code)
+        ${pieces('i', 'invitations i, invitation_title_positions p', isOpen('i'))};
+      CREATE TRIGGER invitation_title_grams_insert AFTER INSERT ON invitations WHEN ${isOpen('new')} BEGIN
+        INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time, city_code)
+          ${pieces('new', 'invitation_title_positions p')};
+      END;
+      CREATE TRIGGER invitation_title_grams_update AFTER UPDATE OF title, status, sale_status, start_time, created_at, city_code ON invitations
+        WHEN (${isOpen('old')}) IS NOT (${isOpen('new')}) OR old.title IS NOT new.title OR old.start_time IS NOT new.start_time
+          OR old.created_at IS NOT new.created_at OR old.city_code IS NOT new.city_code
+      BEGIN
+        ${dropPieces()}
+        INSERT OR IGNORE INTO invitation_title_grams (gram, created_at, id, start_time, city_code)
+          ${pieces('new', 'invitation_title_positions p', isOpen('new'))};
+      END;
+      CREATE TRIGGER invitation_title_grams_delete AFTER DELETE ON invitations BEGIN
+        ${dropPieces()}
+      END;
+    `,
+  },
+  {
+    version: 23,
+    sql: `
+      -- the sweep's look-up: only what has yet to be settled, by its end; settled rows leave it
+      CREATE INDEX invitations_unsettled ON invitations (end_time) WHERE status IN ('WAIT', 'SUCCESS') AND sale_status = 1;
+    `,
+  },
 ]
+
+// the square's open invitations: paid for, waiting or reached
+function isOpen(row: string): string {
+  return `${row}.sale_status = 1 AND ${row}.status IN ('WAIT', 'SUCCESS')`
+}
+
+/** The one- and two-character pieces of a row's title, lower-cased, each with the row's keys; only where `when` holds. */
+function pieces(row: string, from: string, when?: string): string {
+  const piece = (length: 1 | 2) =>
+    `SELECT substr(lower(${row}.title), p.n, ${length}), ${row}.created_at, ${row}.id, ${row}.start_time, ${row}.city_code FROM ${from}
+          WHERE p.n ${length === 1 ? '<=' : '<'} length(${row}.title)${when ? ` AND ${when}` : ''}`
+  return `${piece(1)}\n          UNION ALL ${piece(2)}`
+}
+
+function dropPieces(): string {
+  return `DELETE FROM invitation_title_grams WHERE id = old.id AND created_at = old.created_at AND gram IN (
+          SELECT substr(lower(old.title), p.n, 1) FROM invitation_title_positions p WHERE p.n <= length(old.title)
+          UNION SELECT substr(lower(old.title), p.n, 2) FROM invitation_title_positions p WHERE p.n < length(old.title));`
+}

@@ -114,6 +114,13 @@ export const mainMigrations: Migration[] = [
     `,
   },
   {
+    version: 12,
+    sql: `
+      -- what a hold has given back or paid out is found from the hold, for every invitation and bill
+      CREATE INDEX ledger_moves_ref ON ledger_moves (ref_move_id, kind);
+    `,
+  },
+  {
     version: 13,
     sql: `
       -- where withdrawals go; a card is never deleted, "DISABLE" takes it off the user's list.
@@ -172,4 +179,64 @@ export const mainMigrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 14,
+    sql: `
+      -- the people list filters on profile items: copies of them on the user's row, kept by the triggers below,
+      -- let its indexes serve it. No declared type: a copy compares as the item's own value did.
+      ALTER TABLE users ADD COLUMN meet_fee_fen;
+      ALTER TABLE users ADD COLUMN contact_province;
+      ALTER TABLE users ADD COLUMN contact_city;
+      ALTER TABLE users ADD COLUMN contact_area;
+      ALTER TABLE users ADD COLUMN marry;
+
+      CREATE TRIGGER user_infos_people_insert AFTER INSERT ON user_infos
+        WHEN NEW.key IN ('INVITATION_ME_MONEY', 'CONTACT_ADDRESS', 'USER_MARRY')
+        BEGIN UPDATE users SET ${copies('NEW.user_id')} WHERE id = NEW.user_id; END;
+      CREATE TRIGGER user_infos_people_update AFTER UPDATE ON user_infos
+        WHEN NEW.key IN ('INVITATION_ME_MONEY', 'CONTACT_ADDRESS', 'USER_MARRY') OR OLD.key IN ('INVITATION_ME_MONEY', 'CONTACT_ADDRESS', 'USER_MARRY')
+        BEGIN
+          UPDATE users SET ${copies('OLD.user_id')} WHERE id = OLD.user_id;
+          UPDATE users SET ${copies('NEW.user_id')} WHERE id = NEW.user_id;
+        END;
+      CREATE TRIGGER user_infos_people_delete AFTER DELETE ON user_infos
+        WHEN OLD.key IN ('INVITATION_ME_MONEY', 'CONTACT_ADDRESS', 'USER_MARRY')
+        BEGIN UPDATE users SET ${copies('OLD.user_id')} WHERE id = OLD.user_id; END;
+      UPDATE users SET ${copies('users.id')};
+
+      -- the list in its order, and by the city a person is in now or gave as their address
+      CREATE INDEX users_people ON users (updated_at DESC, id) WHERE status = 'ENABLE' AND meet_fee_fen IS NOT NULL;
+      CREATE INDEX users_people_now_city ON users (now_city_code, updated_at DESC, id) WHERE status = 'ENABLE' AND meet_fee_fen IS NOT NULL;
+      CREATE INDEX users_people_contact_city ON users (contact_city, updated_at DESC, id) WHERE status = 'ENABLE' AND meet_fee_fen IS NOT NULL;
+
+      -- where each user was last, for the nearest first: a box is looked up, not every user
+      CREATE VIRTUAL TABLE users_places USING rtree (id, min_lat, max_lat, min_lon, max_lon);
+      INSERT INTO users_places SELECT rowid, last_latitude, last_latitude, last_longitude, last_longitude FROM users
+        WHERE last_latitude IS NOT NULL AND last_longitude IS NOT NULL;
+      CREATE TRIGGER users_places_insert AFTER INSERT ON users
+        WHEN NEW.last_latitude IS NOT NULL AND NEW.last_longitude IS NOT NULL
+        BEGIN INSERT INTO users_places VALUES (NEW.rowid, NEW.last_latitude, NEW.last_latitude, NEW.last_longitude, NEW.last_longitude); END;
+      CREATE TRIGGER users_places_update AFTER UPDATE OF last_latitude, last_longitude ON users
+        BEGIN
+          DELETE FROM users_places WHERE id = OLD.rowid;
+          INSERT INTO users_places SELECT NEW.rowid, NEW.last_latitude, NEW.last_latitude, NEW.last_longitude, NEW.last_longitude
+            WHERE NEW.last_latitude IS NOT NULL AND NEW.last_longitude IS NOT NULL;
+        END;
+      CREATE TRIGGER users_places_delete AFTER DELETE ON users
+        BEGIN DELETE FROM users_places WHERE id = OLD.rowid; END;
+    `,
+  },
 ]
+
+/** The people list's copies of a user's profile items, as the list used to read them from user_infos. */
+function copies(user: string): string {
+  const item = (key: string, value: string) => `(SELECT ${value} FROM user_infos WHERE user_id = ${user} AND key = '${key}')`
+  const contact = (field: string) => item('CONTACT_ADDRESS', `json_extract(CASE WHEN json_valid(value) THEN value END, '$.${field}')`)
+  return [
+    `meet_fee_fen = ${item('INVITATION_ME_MONEY', "CASE WHEN value <> '' THEN ROUND(CAST(value AS REAL) * 100) END")}`,
+    `contact_province = ${contact('provinceCode')}`,
+    `contact_city = ${contact('cityCode')}`,
+    `contact_area = ${contact('areaCode')}`,
+    `marry = ${item('USER_MARRY', 'value')}`,
+  ].join(', ')
+}

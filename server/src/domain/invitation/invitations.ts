@@ -7,7 +7,7 @@ import { formatTime } from '../../clock'
 import { badInput } from '../../errors'
 import { fenToYuan } from '../money'
 import { haversineKm, type Position } from '../geo'
-import { likeText, squareWhere, type SquareQuery } from '../square'
+import { boxAround, likeText, squareWhere, titleMatch, type SquareQuery } from '../square'
 import type { UserRow, Users } from '../users'
 
 export type InvitationStatus = 'WAIT' | 'SUCCESS' | 'FINISH' | 'FAIL' | 'CANCEL' | 'DISABLE'
@@ -186,6 +186,54 @@ const ORDERS: Record<SquareQuery['order'], string> = {
 
 const STATEMENT_CACHE_MAX = 256
 
+/**
+ * The square shows the first this many rows of any filter and order, and counts no further: a
+ * page past them is empty and a larger total is given as this.
+ */
+export const SQUARE_DEPTH = 2000
+// a keyword found in no more than this many titles by an index of their pieces is looked for among them alone
+const FEW_TITLES = 2000
+/** The half width in km of the first box the distance order looks in; it grows until it holds the page. */
+export const FIRST_BOX_KM = 0.25
+// the rows the distance order measures: a place one meets at, with its coordinates
+const PLACED = "i.invitation_style = 'OFF_LINE' AND i.latitude IS NOT NULL"
+const IN_BOX = `${PLACED} AND i.latitude BETWEEN ? AND ? AND i.longitude BETWEEN ? AND ?`
+
+/**
+ * The keyword when it is the square's only filter, one word of one or two characters: the open
+ * rows holding it are found among the pieces of their titles. Null otherwise.
+ */
+function shortKeywordAlone(query: SquareQuery): string | null {
+  const word = query.keywords.length === 1 ? query.keywords[0] : ''
+  return isPiece(word) && alone(query, ['keywords', 'cityCode']) ? word : null
+}
+
+/** Whether a word is one of the pieces kept of the open titles; LIKE reads a NUL as the end of its pattern, the pieces do not. */
+function isPiece(word: string): boolean {
+  const length = [...word].length
+  return length >= 1 && length <= 2 && !word.includes('\u0000')
+}
+
+/** Whether the square's filter is a bounty range and nothing else. */
+function bountyAlone(query: SquareQuery): boolean {
+  return query.moneyFen !== null && alone(query, ['moneyFen'])
+}
+
+/** Whether the filter asks for the open ones with nothing but what `but` names. */
+function alone(query: SquareQuery, but: ('keywords' | 'moneyFen' | 'cityCode')[]): boolean {
+  const q = query
+  const rest = [q.provinceCode, q.areaCode, q.typeId, q.titleTag, q.people, q.sex, q.marry, q.birthFrom, q.seen, q.status, q.startFrom, q.endBy]
+  if (!rest.every((value) => value === null) || q.industries.length > 0) return false
+  const allowed = (field: (typeof but)[number], unset: boolean) => but.includes(field) || unset
+  return allowed('keywords', q.keywords.length === 0) && allowed('moneyFen', q.moneyFen === null) && allowed('cityCode', q.cityCode === null)
+}
+
+/** A page: its ids are found first, from the indexes; only its own rows get their columns. */
+interface Page {
+  limit: number
+  offset: number
+}
+
 /** An invitation id as the app sends it; null when it cannot name a stored one. */
 export function invitationIdOf(text: string): number | null {
   return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null
@@ -207,6 +255,13 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
 
   const byId = db.prepare<[number], InvitationView>(`SELECT ${COLUMNS}, ${NO_DISTANCE} FROM invitations i WHERE i.id = ?`)
   const byIdFrom = db.prepare<[number, number, number], InvitationView>(`SELECT ${COLUMNS}, ${DISTANCE} FROM invitations i WHERE i.id = ?`)
+  // the rows of a page's ids, in the order of the ids
+  const rowsOfIds = db.prepare<[string], InvitationView>(
+    `SELECT ${COLUMNS}, ${NO_DISTANCE} FROM json_each(?) p CROSS JOIN invitations i ON i.id = p.value ORDER BY p.key`,
+  )
+  const rowsOfIdsFrom = db.prepare<[number, number, string], InvitationView>(
+    `SELECT ${COLUMNS}, ${DISTANCE} FROM json_each(?) p CROSS JOIN invitations i ON i.id = p.value ORDER BY p.key`,
+  )
   const appointRows = db.prepare<[number], AppointRow>(
     "SELECT * FROM invitation_appoints WHERE invitation_id = ? AND status <> 'CANCEL' ORDER BY id",
   )
@@ -231,21 +286,45 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
   )
   // one statement each: the filters are bound values, '' standing for "any"
   const MINE_WHERE = `i.user_id = @userId AND (@status = '' OR i.status = @status) AND (@keyword = '' OR i.title LIKE @like ESCAPE '\\')`
-  const minePage = db.prepare<Record<string, string | number>, InvitationView>(
-    `SELECT ${COLUMNS}, ${NO_DISTANCE} FROM invitations i WHERE ${MINE_WHERE} ORDER BY i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset`,
+  const minePage = db.prepare<Record<string, string | number>, { id: number }>(
+    `SELECT i.id FROM invitations i WHERE ${MINE_WHERE} ORDER BY i.created_at DESC, i.id DESC LIMIT @limit OFFSET @offset`,
   )
   const mineCount = db.prepare<Record<string, string>, { n: number }>(`SELECT COUNT(*) AS n FROM invitations i WHERE ${MINE_WHERE}`)
   // the latest sign-up of the user to each invitation stands for the user's state there
   const SIGNED_WHERE = `a.user_id = @userId
     AND a.id = (SELECT MAX(b.id) FROM invitation_appoints b WHERE b.invitation_id = a.invitation_id AND b.user_id = @userId)
     AND (@status = '' OR i.status = @status) AND (@keyword = '' OR i.title LIKE @like ESCAPE '\\')`
-  const signedPage = db.prepare<Record<string, string | number>, SignedUpView>(
-    `SELECT ${COLUMNS}, ${NO_DISTANCE}, a.status AS my_status, a.invitation_time AS my_invitation_time, a.over_time AS my_over_time
-     FROM invitation_appoints a JOIN invitations i ON i.id = a.invitation_id
+  const signedPage = db.prepare<Record<string, string | number>, { id: number }>(
+    `SELECT a.id FROM invitation_appoints a JOIN invitations i ON i.id = a.invitation_id
      WHERE ${SIGNED_WHERE} ORDER BY a.id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const signedRows = db.prepare<[string], SignedUpView>(
+    `SELECT ${COLUMNS}, ${NO_DISTANCE}, a.status AS my_status, a.invitation_time AS my_invitation_time, a.over_time AS my_over_time
+     FROM json_each(?) p CROSS JOIN invitation_appoints a ON a.id = p.value JOIN invitations i ON i.id = a.invitation_id ORDER BY p.key`,
+  )
+  // what settlement would move: open, paid for and ended by the time given
+  const DUE = "i.status IN ('WAIT', 'SUCCESS') AND i.sale_status = 1 AND i.end_time <= ?"
+  // the open rows whose title holds a piece of one or two characters, as LIKE would find them
+  type GramValues = { gram: string; now: number; city: string; limit: number; offset: number }
+  const GRAM = "FROM invitation_title_grams g WHERE g.gram = lower(@gram) AND g.start_time > @now AND (@city = '' OR g.city_code = @city)"
+  const gramCount = db.prepare<GramValues, { n: number }>(`SELECT COUNT(*) AS n FROM (SELECT 1 ${GRAM} LIMIT @limit OFFSET @offset)`)
+  const gramPages: Record<'NEWEST' | 'START_TIME', Database.Statement<GramValues, { id: number }>> = {
+    NEWEST: db.prepare(`SELECT g.id ${GRAM} ORDER BY g.created_at DESC, g.id DESC LIMIT @limit OFFSET @offset`),
+    START_TIME: db.prepare(`SELECT g.id ${GRAM} ORDER BY g.start_time ASC, g.id ASC LIMIT @limit OFFSET @offset`),
+  }
+  const gramIds = db.prepare<GramValues, { id: number }>(`SELECT g.id ${GRAM} LIMIT @limit OFFSET @offset`)
+  const titled = db.prepare<[string, number], { id: number }>('SELECT rowid AS id FROM invitation_titles WHERE invitation_titles MATCH ? LIMIT ?')
+  const publishedDue = db.prepare<[string, number], { id: number }>(`SELECT i.id FROM invitations i WHERE i.user_id = ? AND ${DUE}`)
+  const signedUpDue = db.prepare<[string, number], { id: number }>(
+    `SELECT DISTINCT i.id FROM invitation_appoints a JOIN invitations i ON i.id = a.invitation_id WHERE a.user_id = ? AND ${DUE}`,
   )
   const signedCount = db.prepare<Record<string, string>, { n: number }>(
     `SELECT COUNT(*) AS n FROM invitation_appoints a JOIN invitations i ON i.id = a.invitation_id WHERE ${SIGNED_WHERE}`,
+  )
+  // without a filter on the invitation, its row need not be read: every sign-up has one
+  const signedCountAll = db.prepare<{ userId: string }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM invitation_appoints a WHERE a.user_id = @userId
+       AND a.id = (SELECT MAX(b.id) FROM invitation_appoints b WHERE b.invitation_id = a.invitation_id AND b.user_id = @userId)`,
   )
   const markPaid = db.prepare(
     'UPDATE invitation_appoints SET pay_status = 1, pay_money_fen = ?, pay_move_id = ?, updated_at = ? WHERE id = ? AND pay_status = 0',
@@ -260,6 +339,77 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
       statements.set(sql, found)
     }
     return found
+  }
+
+  const ids = (rows: { id: number }[]) => rows.map((row) => row.id)
+
+  /**
+   * The ids of every row that may hold the keywords, when an index of title pieces finds no more
+   * than a few: the trigram index for words of three characters or more, the pieces of the open
+   * titles for a shorter word. Undefined when neither narrows the search.
+   */
+  function fewWithKeywords(query: SquareQuery, open: boolean): number[] | undefined {
+    const match = titleMatch(query.keywords)
+    const short = query.keywords.find(isPiece)
+    let found: number[] | null = null
+    if (match !== null) found = ids(titled.all(match, FEW_TITLES + 1))
+    else if (open && short !== undefined) {
+      found = ids(gramIds.all({ gram: short, now: clock.now(), city: query.cityCode ?? '', limit: FEW_TITLES + 1, offset: 0 }))
+    }
+    return found !== null && found.length <= FEW_TITLES ? found : undefined
+  }
+  /** How many rows the rest of the statement selects, counted no further than `most`. */
+  const countUpTo = (most: number, sql: string, params: unknown[]) =>
+    (statement(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM invitations i ${sql} LIMIT ?)`).get(...params, most) as { n: number }).n
+
+  function rowsOf(pageIds: number[], position: Position | null): InvitationView[] {
+    if (pageIds.length === 0) return []
+    const list = JSON.stringify(pageIds)
+    return position ? rowsOfIdsFrom.all(position.latitude, position.longitude, list) : rowsOfIds.all(list)
+  }
+
+  /**
+   * The ids of a page in the distance order: the nearest rows are looked for in a box around the
+   * position that grows until it holds the page and every row as near as the page's farthest one.
+   * Rows without a place come after every placed one, as before.
+   */
+  function nearestIds(where: { sql: string; params: (string | number)[] }, position: Position, page: Page, open: boolean, among: boolean): number[] {
+    const need = page.offset + page.limit
+    const { latitude, longitude } = position
+    // the open ones have a box of their own, with the columns their filters read
+    const places = open ? 'invitations_open_place' : 'invitations_place'
+    for (let km = FIRST_BOX_KM; !among; ) {
+      const box = boxAround(latitude, longitude, km)
+      if (!box) break
+      const values = [...where.params, ...box.lat, ...box.lon]
+      const inBox = countUpTo(need, `INDEXED BY ${places} WHERE ${where.sql} AND ${IN_BOX}`, values)
+      if (inBox < need) {
+        km *= inBox === 0 ? 8 : Math.max(2, Math.sqrt(need / inBox) * 1.2)
+        continue
+      }
+      const nearest = statement(
+        `SELECT i.id, distance_km(i.latitude, i.longitude, ?, ?) AS d FROM invitations i INDEXED BY ${places}
+         WHERE ${where.sql} AND ${IN_BOX} ORDER BY d, i.id LIMIT ?`,
+      ).all(latitude, longitude, ...values, need) as { id: number; d: number }[]
+      const farthest = nearest[need - 1].d
+      // a row outside the box may still be nearer than the farthest of the page: look once more
+      // in the box that holds every row as near as that one
+      if (farthest > km) {
+        km = farthest
+        continue
+      }
+      return ids(nearest.slice(page.offset))
+    }
+    // a box would not do (the few rows of a keyword, the poles, the date line): every row, measured
+    return ids(
+      statement(`SELECT i.id, ${DISTANCE} FROM invitations i ${among ? 'NOT INDEXED' : ''} WHERE ${where.sql} ORDER BY ${ORDERS.DISTANCE} LIMIT ? OFFSET ?`).all(
+        latitude,
+        longitude,
+        ...where.params,
+        page.limit,
+        page.offset,
+      ) as { id: number }[],
+    )
   }
 
   /** Another user as invitation answers show them: never a contact number. */
@@ -386,27 +536,75 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
     record,
 
     /** One page of the square, in the order asked; distance needs the caller's position. */
-    square(query: SquareQuery, page: { limit: number; offset: number }, viewerId: string | null, position: Position | null) {
+    square(query: SquareQuery, page: Page, viewerId: string | null, position: Position | null) {
       if (query.order === 'DISTANCE' && !position) throw badInput('按距离排序需要当前位置，请先开启定位')
-      const where = squareWhere(query, viewerId, clock.now())
-      const near = position ? [position.latitude, position.longitude] : []
-      const rows = statement(
-        `SELECT ${COLUMNS}, ${position ? DISTANCE : NO_DISTANCE} FROM invitations i WHERE ${where.sql} ORDER BY ${ORDERS[query.order]} LIMIT ? OFFSET ?`,
-      ).all(...near, ...where.params, page.limit, page.offset) as InvitationView[]
-      const total = statement(`SELECT COUNT(*) AS n FROM invitations i WHERE ${where.sql}`).get(...where.params) as { n: number }
-      return { rows, total: total.n }
+      const shown = { offset: page.offset, limit: Math.min(page.limit, SQUARE_DEPTH - page.offset) }
+      const piece = shortKeywordAlone(query)
+      if (piece !== null && query.order !== 'DISTANCE') {
+        const values = { gram: piece, now: clock.now(), city: query.cityCode ?? '' }
+        const total = gramCount.get({ ...values, limit: SQUARE_DEPTH, offset: 0 })?.n ?? 0
+        const pageIds = shown.offset < total ? ids(gramPages[query.order].all({ ...values, ...shown })) : []
+        return { rows: rowsOf(pageIds, position), total }
+      }
+      const open = query.status === null
+      const among = fewWithKeywords(query, open)
+      const where = squareWhere(query, viewerId, clock.now(), { among })
+      // the open ones by default: their own indexes serve the count and the order, whatever the
+      // planner would guess from the status indexes; the few rows of a keyword are read by id
+      const by = (index: string) => {
+        if (among) return 'NOT INDEXED'
+        return open ? `INDEXED BY invitations_open_${query.cityCode ? 'city_' : ''}${index}` : ''
+      }
+      // a bounty range alone is counted from the bounties
+      const counter = open && !among && bountyAlone(query) ? 'INDEXED BY invitations_open_money' : by('start')
+      const total = countUpTo(SQUARE_DEPTH, `${counter} WHERE ${where.sql}`, where.params)
+      let pageIds: number[] = []
+      if (shown.offset < total && query.order === 'DISTANCE') pageIds = nearestIds(where, position as Position, shown, open, among !== undefined)
+      else if (shown.offset < total) {
+        pageIds = ids(
+          statement(
+            `SELECT i.id FROM invitations i ${by(query.order === 'NEWEST' ? 'newest' : 'start')} WHERE ${where.sql} ORDER BY ${ORDERS[query.order]} LIMIT ? OFFSET ?`,
+          ).all(
+            ...where.params,
+            shown.limit,
+            shown.offset,
+          ) as { id: number }[],
+        )
+      }
+      return { rows: rowsOf(pageIds, position), total }
+    },
+
+    /**
+     * The due invitations (open and ended by `dueBy`) that the square's other filters select: a
+     * square filtered by a status settlement moves from or to shows them only once settled.
+     */
+    squareDue(query: SquareQuery, viewerId: string | null, dueBy: number): number[] {
+      const where = squareWhere(query, viewerId, clock.now(), { dueBy })
+      return ids(statement(`SELECT i.id FROM invitations i WHERE ${where.sql}`).all(...where.params) as { id: number }[])
+    },
+
+    /** The user's published invitations that are due (open and ended by `dueBy`). */
+    publishedDue(userId: string, dueBy: number): number[] {
+      return ids(publishedDue.all(userId, dueBy))
+    },
+
+    /** The due invitations (open and ended by `dueBy`) the user signed up for. */
+    signedUpDue(userId: string, dueBy: number): number[] {
+      return ids(signedUpDue.all(userId, dueBy))
     },
 
     /** One page of the invitations the user published, newest first. */
-    published(userId: string, filter: MyListFilter, page: { limit: number; offset: number }): { rows: InvitationView[]; total: number } {
+    published(userId: string, filter: MyListFilter, page: Page): { rows: InvitationView[]; total: number } {
       const values = { userId, status: filter.status, keyword: filter.keyword, like: likeText(filter.keyword) }
-      return { rows: minePage.all({ ...values, ...page }), total: mineCount.get(values)?.n ?? 0 }
+      return { rows: rowsOf(ids(minePage.all({ ...values, ...page })), null), total: mineCount.get(values)?.n ?? 0 }
     },
 
     /** One page of the invitations the user signed up for, latest sign-up first. */
-    signedUp(userId: string, filter: MyListFilter, page: { limit: number; offset: number }): { rows: SignedUpView[]; total: number } {
+    signedUp(userId: string, filter: MyListFilter, page: Page): { rows: SignedUpView[]; total: number } {
       const values = { userId, status: filter.status, keyword: filter.keyword, like: likeText(filter.keyword) }
-      return { rows: signedPage.all({ ...values, ...page }), total: signedCount.get(values)?.n ?? 0 }
+      const pageIds = ids(signedPage.all({ ...values, ...page }))
+      const counted = filter.status === '' && filter.keyword === '' ? signedCountAll.get({ userId }) : signedCount.get(values)
+      return { rows: pageIds.length === 0 ? [] : signedRows.all(JSON.stringify(pageIds)), total: counted?.n ?? 0 }
     },
 
     /** Stores an invitation that is not yet paid for; `attachHold` makes it take effect. */

@@ -8,8 +8,9 @@ import { IdValue, me, ok } from '../../http'
 import { NO_INVITATION, PageValue, bodyPaging, recordId } from './body'
 import { positionFromHeaders } from '../../domain/geo'
 import { invitationIdOf, type InvitationView } from '../../domain/invitation/invitations'
-import { readSquareFilter } from '../../domain/square'
+import { SETTLED_STATUSES, readSquareFilter } from '../../domain/square'
 import { appointStatusName, publishedStatusName } from '../../domain/invitation'
+import { SETTLE_AFTER_MS } from '../../domain/invitation/shared'
 
 const Text = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]))
 const Code = (maxLength = 40) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Integer(), Type.Null()]))
@@ -94,6 +95,25 @@ export default async function invitationRoutes(app: TypedApp): Promise<void> {
   const { flow } = ctx
   const invitations = flow.invitations
 
+  /** Settles every one of the ids; each is settled only when due. */
+  const settleAll = (ids: number[]) => {
+    for (const id of ids) flow.settle(id)
+  }
+
+  /**
+   * A list's rows after settling those of them that are due: only they are settled and read again,
+   * so a list with nothing due writes nothing.
+   */
+  function settled<T extends InvitationView>(rows: T[], reread: (row: T) => T | undefined): T[] {
+    const dueBy = ctx.clock.now() - SETTLE_AFTER_MS
+    return rows.map((row) => {
+      const due = row.sale_status === 1 && (row.status === 'WAIT' || row.status === 'SUCCESS') && row.end_time <= dueBy
+      if (!due) return row
+      flow.settle(row.id)
+      return reread(row) ?? row
+    })
+  }
+
   app.post(
     '/invitation/list',
     { schema: { body: SquareBody }, config: { public: true } },
@@ -102,9 +122,14 @@ export default async function invitationRoutes(app: TypedApp): Promise<void> {
       const page = bodyPaging(body)
       const query = readSquareFilter(body)
       const position = positionFromHeaders(request.headers)
-      flow.settleAllDue()
-      const { rows, total } = invitations.square(query, page, request.user?.id ?? null, position)
-      return ok({ records: rows.map((row) => invitations.record(row, { withAppoints: false })), total })
+      const viewerId = request.user?.id ?? null
+      // a status settlement moves from or to selects rightly only once what is due is settled
+      if (query.status && SETTLED_STATUSES.includes(query.status)) {
+        settleAll(invitations.squareDue(query, viewerId, ctx.clock.now() - SETTLE_AFTER_MS))
+      }
+      const { rows, total } = invitations.square(query, page, viewerId, position)
+      const shown = settled(rows, (row) => invitations.byId(row.id, position))
+      return ok({ records: shown.map((row) => invitations.record(row, { withAppoints: false })), total })
     },
   )
 
@@ -160,19 +185,25 @@ export default async function invitationRoutes(app: TypedApp): Promise<void> {
     const user = me(request)
     const page = bodyPaging(request.body)
     const filter = myFilter(request.body)
-    flow.settleAllDue()
     const now = ctx.clock.now()
+    if (SETTLED_STATUSES.includes(filter.status)) settleAll(invitations.publishedDue(user.id, now - SETTLE_AFTER_MS))
     const { rows, total } = invitations.published(user.id, filter, page)
-    return ok({ records: rows.map((row) => invitations.record(row, { withAppoints: false, statusName: publishedStatusName(row, now) })), total })
+    const shown = settled(rows, (row) => invitations.byId(row.id))
+    return ok({ records: shown.map((row) => invitations.record(row, { withAppoints: false, statusName: publishedStatusName(row, now) })), total })
   })
 
   app.post('/invitation/getMyAppointList', { schema: { body: MyListBody } }, async (request) => {
     const user = me(request)
     const page = bodyPaging(request.body)
     const filter = myFilter(request.body)
-    flow.settleAllDue()
+    if (SETTLED_STATUSES.includes(filter.status)) settleAll(invitations.signedUpDue(user.id, ctx.clock.now() - SETTLE_AFTER_MS))
     const { rows, total } = invitations.signedUp(user.id, filter, page)
-    const records = rows.map((row) =>
+    // settlement leaves the caller's own sign-up as it was
+    const shown = settled(rows, (row) => {
+      const again = invitations.byId(row.id)
+      return again && { ...row, ...again, distance_km: row.distance_km }
+    })
+    const records = shown.map((row) =>
       invitations.record(row, {
         withAppoints: false,
         appointStatusName: appointStatusName(row, { status: row.my_status, invitationTime: row.my_invitation_time }),

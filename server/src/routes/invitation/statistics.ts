@@ -20,8 +20,8 @@ export default async function statisticsRoutes(app: TypedApp): Promise<void> {
       if (id === '') throw badInput('参数错误：缺少 userId')
       const user = users.byId(id)
       if (!user || user.status !== 'ENABLE') throw notFound('用户不存在')
-      // broken promises and meetings are counted once what is due has been settled
-      flow.settleAllDue()
+      // broken promises and meetings are counted once what is due of this user's has been settled
+      flow.settleDueOf(user.id)
       return ok(statistics.of(user))
     },
   )

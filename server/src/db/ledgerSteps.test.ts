@@ -1,0 +1,35 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { migrate, type Db } from '.'
+import { migrations } from './schema'
+
+/** A database brought up to date except for `left` steps, as one shipped before them would be. */
+function before(left: number[]): Db {
+  const db = new Database(':memory:')
+  db.pragma('foreign_keys = ON')
+  db.exec('CREATE TABLE schema_version (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  for (const step of migrations) {
+    if (left.includes(step.version)) continue
+    db.exec(step.sql)
+    db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, 0)').run(step.version)
+  }
+  return db
+}
+
+function plan(db: Db, sql: string, ...params: unknown[]): string {
+  return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail).join('\n')
+}
+
+describe('the ledger index step', () => {
+  it('applies to a database at the previous version and serves the look-up from a hold', () => {
+    const db = before([12])
+    db.prepare("INSERT INTO ledger_moves (id, kind, message, created_at) VALUES (1, 'HOLD', 'h', 0)").run()
+    db.prepare("INSERT INTO ledger_moves (id, kind, message, ref_move_id, created_at) VALUES (2, 'REFUND', 'r', 1, 0)").run()
+    const lookUp = "SELECT id FROM ledger_moves WHERE ref_move_id = ? AND kind = 'REFUND'"
+    expect(plan(db, lookUp, 1)).not.toMatch(/USING (COVERING )?INDEX/)
+    migrate(db)
+    expect(plan(db, lookUp, 1)).toMatch(/USING COVERING INDEX ledger_moves_ref/)
+    expect(db.prepare(lookUp).all(1)).toEqual([{ id: 2 }])
+  })
+})
