@@ -91,10 +91,11 @@ function conditions(v: FilterValues): string[] {
 }
 
 const PLACED = 'u.last_latitude IS NOT NULL AND u.last_longitude IS NOT NULL'
+const UNPLACED = '(u.last_latitude IS NULL OR u.last_longitude IS NULL)'
 const ORDER = 'ORDER BY u.updated_at DESC, u.id'
 /** Up to this many matches are simply read whole and ordered by distance here. */
 const FEW = 200
-/** The nearest are looked for within this radius first, then one this many times wider. */
+/** The nearest are looked for within this radius first, then in wider ones, at most this many times wider each. */
 const FIRST_RADIUS_KM = 2
 const WIDER = 4
 const WHOLE_EARTH_KM = Math.PI * EARTH_RADIUS_KM
@@ -124,21 +125,26 @@ export function createPeople(db: Db, users: Users) {
     }
     return found
   }
-  const count = (where: string[], v: FilterValues): number =>
-    (statement(`SELECT COUNT(*) AS total FROM users u WHERE ${where.join(' AND ')}`).get(v) as { total: number }).total
+  const count = (where: string[], v: FilterValues): number => {
+    // the filters on the user's own columns are all in users_people_filters: the count reads that index, not the rows
+    const covered = v.keyword === '' && v.industry === '' && v.second === '[]'
+    const from = covered ? 'users u INDEXED BY users_people_filters' : 'users u'
+    return (statement(`SELECT COUNT(*) AS total FROM ${from} WHERE ${where.join(' AND ')}`).get(v) as { total: number }).total
+  }
   const rows = (where: string[], v: FilterValues, page?: { limit: number; offset: number }): UserRow[] =>
     statement(`SELECT u.* FROM users u WHERE ${where.join(' AND ')} ${ORDER}${page ? ' LIMIT @limit OFFSET @offset' : ''}`).all({
       ...v,
       ...page,
     }) as UserRow[]
-  // the box's users first (an R*Tree search), then their rows; the tree keeps 32-bit corners, rounded
+  // the box's users first (an R*Tree search), then their places; the tree keeps 32-bit corners, rounded
   // outwards, so the box may give a few more than it holds, never fewer
-  const inBox = (where: string[], v: FilterValues, box: ReturnType<typeof boxAround>): UserRow[] =>
+  const inBox = (where: string[], v: FilterValues, box: ReturnType<typeof boxAround>) =>
     statement(
-      `SELECT u.* FROM users_places p CROSS JOIN users u ON u.rowid = p.id
+      `SELECT u.rowid AS key, u.last_latitude AS lat, u.last_longitude AS lon FROM users_places p CROSS JOIN users u ON u.rowid = p.id
        WHERE p.max_lat >= @south AND p.min_lat <= @north AND p.max_lon >= @west AND p.min_lon <= @east
          AND ${where.join(' AND ')} ${ORDER}`,
-    ).all({ ...v, ...box }) as UserRow[]
+    ).all({ ...v, ...box }) as { key: number; lat: number; lon: number }[]
+  const byKeys = db.prepare<[string], UserRow & { key: number }>('SELECT rowid AS key, * FROM users WHERE rowid IN (SELECT value FROM json_each(?))')
 
   const search = db.prepare<[string, string, string, string], UserRow>(
     `SELECT * FROM users WHERE status = 'ENABLE' AND (id = ? OR mobile = ? OR nickname LIKE ? ESCAPE '\\' OR realname LIKE ? ESCAPE '\\')
@@ -154,27 +160,32 @@ export function createPeople(db: Db, users: Users) {
   function nearestPage(where: string[], v: FilterValues, here: Position, page: { limit: number; offset: number }) {
     const need = page.offset + page.limit
     const placedCount = count([...where, PLACED], v)
-    let placed: { row: UserRow; km: number }[] = []
+    let placed: { key: number; km: number }[] = []
     if (page.offset < placedCount) {
       // everyone within the radius is in its box, and everyone outside is farther than all of them
-      for (let km = FIRST_RADIUS_KM; ; km *= WIDER) {
+      const wanted = Math.min(need, placedCount)
+      for (let km = FIRST_RADIUS_KM; ; ) {
         const whole = km >= WHOLE_EARTH_KM
         const near = inBox(where, v, boxAround(here, km))
-          .map((row) => ({ row, km: kmFrom(here, row) as number }))
+          .map((found) => ({ key: found.key, km: haversineKm(here.latitude, here.longitude, found.lat, found.lon) }))
           .filter((found) => whole || found.km <= km)
-        if (whole || near.length >= Math.min(need, placedCount)) {
+        if (whole || near.length >= wanted) {
           placed = near
           break
         }
+        // as many again in a circle as much wider as the count falls short, a little more to be sure; never less than a step
+        const guess = near.length === 0 ? km * WIDER : km * Math.sqrt(wanted / near.length) * 1.1
+        km = Math.min(km * WIDER, Math.max(km * 1.25, guess))
       }
       // a stable sort: at the same distance the list's own order stays
       placed.sort((a, b) => a.km - b.km)
     }
-    const shown: { row: UserRow; km: number | null }[] = placed.slice(page.offset, need)
+    const chosen = placed.slice(page.offset, need)
+    const found = new Map(byKeys.all(JSON.stringify(chosen.map((c) => c.key))).map((row) => [row.key, row]))
+    const shown: { row: UserRow; km: number | null }[] = chosen.map((c) => ({ row: found.get(c.key) as UserRow, km: c.km }))
     const left = page.limit - shown.length
     if (left > 0 && need > placedCount) {
-      const unplaced = [...where, `NOT (${PLACED})`]
-      shown.push(...rows(unplaced, v, { limit: left, offset: Math.max(0, page.offset - placedCount) }).map((row) => ({ row, km: null })))
+      shown.push(...rows([...where, UNPLACED], v, { limit: left, offset: Math.max(0, page.offset - placedCount) }).map((row) => ({ row, km: null })))
     }
     return shown
   }

@@ -163,6 +163,8 @@ export const invitationMigrations: Migration[] = [
     sql: `
       -- the sweep's look-up: only what has yet to be settled, by its end; settled rows leave it
       CREATE INDEX invitations_unsettled ON invitations (end_time) WHERE status IN ('WAIT', 'SUCCESS') AND sale_status = 1;
+      -- a business's ratings asked for without saying what kind of business it is
+      CREATE INDEX invitation_comments_business_id ON invitation_comments (business_id, created_at);
     `,
   },
 ]
