@@ -82,7 +82,10 @@ export function createRatings(db: Db, clock: Clock) {
   function pageStatements(mask: number) {
     let found = pages.get(mask)
     if (!found) {
-      const where = FILTERS.filter((_, bit) => mask & (1 << bit)).map(([, clause]) => clause)
+      // a person's ratings are found from that person's rows of receivers; the other filters are then checked on
+      // those few ratings (a unary + keeps the planner from walking every rating of a kind through its index)
+      const byReceiver = (mask & 1) === 1
+      const where = FILTERS.filter((_, bit) => mask & (1 << bit)).map(([key, clause]) => (byReceiver && key !== 'receiverId' ? clause.replace('c.', '+c.') : clause))
       const sql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''
       found = {
         rows: db.prepare(
