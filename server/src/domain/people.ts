@@ -125,11 +125,13 @@ export function createPeople(db: Db, users: Users) {
     }
     return found
   }
-  const count = (where: string[], v: FilterValues): number => {
+  /** How many match, and how many of them have a known place: one pass over the index. */
+  const count = (where: string[], v: FilterValues): { total: number; placed: number } => {
     // the filters on the user's own columns are all in users_people_filters: the count reads that index, not the rows
     const covered = v.keyword === '' && v.industry === '' && v.second === '[]'
     const from = covered ? 'users u INDEXED BY users_people_filters' : 'users u'
-    return (statement(`SELECT COUNT(*) AS total FROM ${from} WHERE ${where.join(' AND ')}`).get(v) as { total: number }).total
+    const counted = statement(`SELECT COUNT(*) AS total, COALESCE(SUM(${PLACED}), 0) AS placed FROM ${from} WHERE ${where.join(' AND ')}`).get(v)
+    return counted as { total: number; placed: number }
   }
   const rows = (where: string[], v: FilterValues, page?: { limit: number; offset: number }): UserRow[] =>
     statement(`SELECT u.* FROM users u WHERE ${where.join(' AND ')} ${ORDER}${page ? ' LIMIT @limit OFFSET @offset' : ''}`).all({
@@ -157,9 +159,8 @@ export function createPeople(db: Db, users: Users) {
       : null
 
   /** Those the list shows from `offset` on, nearest first, people without a known place last. */
-  function nearestPage(where: string[], v: FilterValues, here: Position, page: { limit: number; offset: number }) {
+  function nearestPage(where: string[], v: FilterValues, here: Position, page: { limit: number; offset: number }, placedCount: number) {
     const need = page.offset + page.limit
-    const placedCount = count([...where, PLACED], v)
     let placed: { key: number; km: number }[] = []
     if (page.offset < placedCount) {
       // everyone within the radius is in its box, and everyone outside is farther than all of them
@@ -195,7 +196,7 @@ export function createPeople(db: Db, users: Users) {
     list(filter: PeopleFilter, page: { limit: number; offset: number }, viewerId: string | null, here: Position | null) {
       const v = filterValues(filter)
       const where = conditions(v)
-      const total = count(where, v)
+      const { total, placed: placedCount } = count(where, v)
       let shown: { row: UserRow; km: number | null }[]
       if (!here) {
         shown = rows(where, v, page).map((row) => ({ row, km: null }))
@@ -205,7 +206,7 @@ export function createPeople(db: Db, users: Users) {
         placed.sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity))
         shown = placed.slice(page.offset, page.offset + page.limit)
       } else {
-        shown = nearestPage(where, v, here, page)
+        shown = nearestPage(where, v, here, page, placedCount)
       }
       const records = shown.map(({ row, km }) => ({
         ...users.record(row, { self: row.id === viewerId, withInfo: true }),
