@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { migrate, type Db } from '.'
 import { migrations } from './schema'
+import { buildApp } from '../app'
+import { fixedClock } from '../clock'
 
 /** A database brought up to date except for `left` steps, as one shipped before them would be. */
 function before(left: number[]): Db {
@@ -31,5 +33,26 @@ describe('the ledger index step', () => {
     migrate(db)
     expect(plan(db, lookUp, 1)).toMatch(/USING COVERING INDEX ledger_moves_ref/)
     expect(db.prepare(lookUp).all(1)).toEqual([{ id: 2 }])
+  })
+})
+
+describe('the settlement and rating index step', () => {
+  it('applies to a database at the previous version, and the sweep and the rating list run on it', async () => {
+    const db = before([23])
+    migrate(db)
+    const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[]).map((r) => r.name)
+    expect(names).toEqual(expect.arrayContaining(['invitations_unsettled', 'invitation_comments_business_id']))
+    const app = buildApp({ db, clock: fixedClock() })
+    await app.ready()
+    expect(await app.ctx.flow.sweep()).toBe(0)
+    const token = app.ctx.sessions.open(app.ctx.users.register({ mobile: '13900000001' }).id, 'SMS')
+    const res = await app.inject({
+      method: 'POST',
+      url: '/invitation-service/invitationComment/list',
+      headers: { authorization: token },
+      payload: { pageNum: 1, pageSize: 10, businessId: '1' },
+    })
+    expect(res.json().data).toEqual({ records: [], total: 0 })
+    await app.close()
   })
 })
