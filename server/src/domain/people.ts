@@ -69,10 +69,10 @@ function filterValues(filter: PeopleFilter) {
 type FilterValues = ReturnType<typeof filterValues>
 
 /** The conditions of the filters the caller set; an unset filter adds none, so the indexes can serve the rest. */
-function conditions(v: FilterValues): string[] {
+function conditions(v: FilterValues, withCity = true): string[] {
   // the partial indexes users_people* hold exactly the rows of these first two terms
   const where = ["u.status = 'ENABLE'", 'u.meet_fee_fen IS NOT NULL']
-  if (v.city !== '') where.push('(u.now_city_code = @city OR u.contact_city = @city)')
+  if (v.city !== '' && withCity) where.push(CITY)
   if (v.province !== '') where.push('(substr(u.now_city_code, 1, 2) = substr(@province, 1, 2) OR u.contact_province = @province)')
   if (v.area !== '') where.push('u.contact_area = @area')
   if (v.sex !== '') where.push('u.sex = @sex')
@@ -90,6 +90,7 @@ function conditions(v: FilterValues): string[] {
   return where
 }
 
+const CITY = '(u.now_city_code = @city OR u.contact_city = @city)'
 const PLACED = 'u.last_latitude IS NOT NULL AND u.last_longitude IS NOT NULL'
 const UNPLACED = '(u.last_latitude IS NULL OR u.last_longitude IS NULL)'
 const ORDER = 'ORDER BY u.updated_at DESC, u.id'
@@ -125,13 +126,26 @@ export function createPeople(db: Db, users: Users) {
     }
     return found
   }
-  /** How many match, and how many of them have a known place: one pass over the index. */
+  /** How many match, and how many of them have a known place. */
   const count = (where: string[], v: FilterValues): { total: number; placed: number } => {
-    // the filters on the user's own columns are all in users_people_filters: the count reads that index, not the rows
+    const counts = `COUNT(*) AS total, COALESCE(SUM(${PLACED}), 0) AS placed`
+    // the filters on the user's own columns are all in the users_people_*filters indexes: a count reads an index, not the rows
     const covered = v.keyword === '' && v.industry === '' && v.second === '[]'
-    const from = covered ? 'users u INDEXED BY users_people_filters' : 'users u'
-    const counted = statement(`SELECT COUNT(*) AS total, COALESCE(SUM(${PLACED}), 0) AS placed FROM ${from} WHERE ${where.join(' AND ')}`).get(v)
-    return counted as { total: number; placed: number }
+    if (!covered) return statement(`SELECT ${counts} FROM users u WHERE ${where.join(' AND ')}`).get(v) as { total: number; placed: number }
+    if (v.city === '') {
+      return statement(`SELECT ${counts} FROM users u INDEXED BY users_people_filters WHERE ${where.join(' AND ')}`).get(v) as {
+        total: number
+        placed: number
+      }
+    }
+    // in the city now, plus those who gave it as their address and are elsewhere now: two ranges of two indexes
+    const rest = conditions(v, false).join(' AND ')
+    const [now, address] = statement(
+      `SELECT ${counts} FROM users u INDEXED BY users_people_filters WHERE ${rest} AND u.now_city_code = @city
+       UNION ALL
+       SELECT ${counts} FROM users u INDEXED BY users_people_contact_filters WHERE ${rest} AND u.contact_city = @city AND u.now_city_code IS NOT @city`,
+    ).all(v) as { total: number; placed: number }[]
+    return { total: now.total + address.total, placed: now.placed + address.placed }
   }
   const rows = (where: string[], v: FilterValues, page?: { limit: number; offset: number }): UserRow[] =>
     statement(`SELECT u.* FROM users u WHERE ${where.join(' AND ')} ${ORDER}${page ? ' LIMIT @limit OFFSET @offset' : ''}`).all({
