@@ -187,6 +187,7 @@ interface SizeResult {
   size: number
   generated: Generated
   settleDueMs: number[]
+  sweep: { count: number; ms: number }
   settleIdleUs: number
   dueLeft: number
   firstAnswerMs: number
@@ -218,26 +219,41 @@ function dueCount(file: string): number {
   }
 }
 
-/** Settles a few of the due invitations one by one in this process, and times a settle that finds nothing due. */
-async function timeSettlement(file: string, generated: Generated): Promise<{ dueMs: number[]; idleUs: number }> {
+/**
+ * Settlement in this process: a few due invitations one by one, then a sweep over half of the rest
+ * (the other half is left for the back end's start), and a settle that finds nothing due.
+ */
+async function timeSettlement(file: string, generated: Generated): Promise<{ dueMs: number[]; sweep: { count: number; ms: number }; idleUs: number }> {
   const db = openDatabase(file)
   const app = buildApp({ db })
   await app.ready()
   const flow = app.ctx.flow
   const dueMs: number[] = []
-  for (const id of generated.due.slice(0, 5)) {
+  const singles = generated.due.slice(0, 5)
+  for (const id of singles) {
     const started = performance.now()
     const settled = flow.settle(id)
     dueMs.push(performance.now() - started)
     if (!settled) throw new Error(`invitation ${id} was meant to be due`)
   }
+  // the sweep settles every due one: hand the other half back to the future for a moment, so that
+  // it finds only the half meant for it
+  const later = generated.due.slice(singles.length).filter((_, i) => i % 2 === 1)
+  const shift = db.prepare('UPDATE invitations SET end_time = end_time + ?, start_time = start_time + ? WHERE id = ?')
+  const move = (by: number) => db.transaction(() => later.forEach((id) => shift.run(by, by, id)))()
+  const farAway = 1000 * 24 * 3600_000
+  move(farAway)
+  const sweepStarted = performance.now()
+  const count = Number(await flow.settleAllDue())
+  const sweepMs = performance.now() - sweepStarted
+  move(-farAway)
   const idle = generated.open.slice(0, 200)
   const started = performance.now()
   for (const id of idle) flow.settle(id)
   const idleUs = ((performance.now() - started) * 1000) / Math.max(1, idle.length)
   await app.close()
   db.close()
-  return { dueMs, idleUs }
+  return { dueMs, sweep: { count, ms: sweepMs }, idleUs }
 }
 
 /** Waits until the back end answers a cheap request at once: requests still queued from a run end first. */
@@ -381,7 +397,7 @@ async function runSize(size: number): Promise<SizeResult> {
       await app.close()
       planDb.close()
     }
-    return { size, generated, settleDueMs: settlement.dueMs, settleIdleUs: settlement.idleUs, dueLeft, firstAnswerMs, sweepMs, routes: results, alongside: side, plans }
+    return { size, generated, settleDueMs: settlement.dueMs, sweep: settlement.sweep, settleIdleUs: settlement.idleUs, dueLeft, firstAnswerMs, sweepMs, routes: results, alongside: side, plans }
   } finally {
     if (flag('keep')) console.error(`  kept ${dataDir}`)
     else rmSync(dataDir, { recursive: true, force: true })
@@ -446,8 +462,10 @@ function sizeReport(r: SizeResult): string {
   }
   lines.push(
     `- Settling one due invitation (in process, ${r.settleDueMs.length} of them one by one): median ${ms(median(r.settleDueMs))}, max ${ms(Math.max(...r.settleDueMs))}`,
+    `- The sweep (in process) over ${r.sweep.count} due invitations: ${ms(r.sweep.ms)}` +
+      (r.sweep.count > 0 ? `, ${ms(r.sweep.ms / r.sweep.count)} each` : ''),
     `- Settling an invitation that is not due (the check every read makes): ${r.settleIdleUs.toFixed(1)} µs on average`,
-    `- Back end start to first answer: ${ms(r.firstAnswerMs)}; to nothing due (the sweep of the ${r.dueLeft} still due): ${r.sweepMs === null ? 'not within 10 minutes' : ms(r.sweepMs)}`,
+    `- Back end start, with ${r.dueLeft} still due: first answer after ${ms(r.firstAnswerMs)}; nothing due after ${r.sweepMs === null ? 'more than 10 minutes' : ms(r.sweepMs)}`,
     '',
   )
   return lines.join('\n')
