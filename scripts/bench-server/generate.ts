@@ -60,6 +60,8 @@ export interface Generated {
   /** the user with the most published invitations, and the one with the most sign-ups */
   organiser: BenchAccount
   participant: BenchAccount
+  /** users with money to spare, for concurrent publishing and signing up */
+  writers: string[]
   password: string
   ms: number
 }
@@ -134,6 +136,8 @@ function random(seed: number) {
     skewed: (n: number): number => Math.min(n - 1, Math.floor(n * next() ** 2.2)),
   }
 }
+
+const WRITERS = 50
 
 export function defaultDue(invitations: number): number {
   return Math.max(10, Math.min(100, Math.round(invitations / 1000)))
@@ -496,6 +500,12 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
       }
     }
   })()
+  // the writers of the benchmark: the least active users, with money for many bounties
+  const writers = people.slice(-Math.min(WRITERS, Math.floor(userCount / 2))).map((user) => user.id)
+  clock.set(now - MINUTE)
+  db.transaction(() => {
+    for (const id of writers) ledger.recharge(id, 10_000_000, { message: '账户充值' })
+  })()
   db.exec('DROP INDEX bench_generate_ref')
 
   // the two accounts the benchmark logs in as: the busiest organiser and the busiest participant
@@ -525,7 +535,47 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
     open: open.map((r) => r.id),
     organiser: { id: organiser.id, mobile: organiser.mobile, rows: organiser.n },
     participant: { id: participant.id, mobile: participant.mobile, rows: participant.n },
+    writers,
     password,
     ms: Date.now() - started,
+  }
+}
+
+export interface Books {
+  /** all balances together, the outside world's included: 0 when no money was made or lost */
+  total: number
+  negative: number
+  unbalancedMoves: number
+  /** what the frozen accounts hold less what the holds have left */
+  escrowGap: number
+  /** what the holds of closed invitations still have */
+  heldByClosed: number
+}
+
+/** The books in a few passes over the ledger, fast enough for a database of any size; all 0 when they balance. */
+export function booksOf(db: Db): Books {
+  const one = (sql: string) => (db.prepare(sql).get() as { n: number | null }).n ?? 0
+  const left = db
+    .prepare(
+      `WITH released AS (
+         SELECT m.ref_move_id AS hold, -SUM(e.amount) AS fen FROM ledger_moves m
+         JOIN ledger_entries e ON e.move_id = m.id JOIN accounts a ON a.id = e.account_id
+         WHERE m.ref_move_id IS NOT NULL AND a.kind = 'frozen_out' GROUP BY m.ref_move_id),
+       held AS (
+         SELECT e.move_id AS hold, e.amount AS fen FROM ledger_moves m
+         JOIN ledger_entries e ON e.move_id = m.id JOIN accounts a ON a.id = e.account_id
+         WHERE m.kind = 'HOLD' AND a.kind = 'frozen_out')
+       SELECT i.status IN ('WAIT', 'SUCCESS') AS open, COALESCE(SUM(h.fen - COALESCE(r.fen, 0)), 0) AS fen
+       FROM invitations i JOIN held h ON h.hold = i.hold_move_id LEFT JOIN released r ON r.hold = h.hold
+       GROUP BY open`,
+    )
+    .all() as { open: 0 | 1; fen: number }[]
+  const leftOf = (open: 0 | 1) => left.find((row) => row.open === open)?.fen ?? 0
+  return {
+    total: one('SELECT SUM(balance) AS n FROM accounts'),
+    negative: one("SELECT COUNT(*) AS n FROM accounts WHERE kind <> 'external' AND balance < 0"),
+    unbalancedMoves: one('SELECT COUNT(*) AS n FROM (SELECT move_id FROM ledger_entries GROUP BY move_id HAVING SUM(amount) <> 0)'),
+    escrowGap: one("SELECT SUM(balance) AS n FROM accounts WHERE kind = 'frozen_out'") - leftOf(0) - leftOf(1),
+    heldByClosed: leftOf(0),
   }
 }

@@ -10,6 +10,8 @@
 //   --only=a,b                  only these routes (keys of the table)
 //   --timeout=30                seconds one request may take; a route slower than that is reported
 //                               as such and the back end restarted
+//   --writers=50                connections that publish and sign up at once, after the reads (0: none)
+//   --write-seconds=10
 //   --no-plans                  skip the query plans
 //   --keep                      keep the data folders
 // The report goes to stdout and to reports/bench-server/.
@@ -21,8 +23,9 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { buildApp } from '../../server/src/app'
+import { formatTime } from '../../server/src/clock'
 import { openDatabase } from '../../server/src/db'
-import { CITIES, generate, type Generated } from './generate'
+import { booksOf, CITIES, generate, type Books, type Generated } from './generate'
 import { load, once, type Figures, type Target } from './load'
 import { explainRoute, recordStatements, type Explained } from './plans'
 
@@ -44,6 +47,8 @@ const duration = Number(option('duration') ?? 4) || 4
 const connectionCounts = numbers(option('connections'), [1, 10])
 const timeoutS = Number(option('timeout') ?? 30) || 30
 const only = option('only')?.split(',')
+const writerCount = Number(option('writers') ?? 50)
+const writeSeconds = Number(option('write-seconds') ?? 10) || 10
 
 type Who = 'organiser' | 'participant' | null
 
@@ -73,7 +78,11 @@ const ROUTES: Route[] = [
   { key: 'square-page50', name: 'square, page 50', who: null, list: true, target: square({ pageNum: 50 }) },
   {
     key: 'get', name: 'invitation/get', who: null, list: true,
-    target: (g) => ({ method: 'POST', path: '/invitation-service/invitation/get', paths: g.open.map((id) => `/invitation-service/invitation/get?id=${id}`) }),
+    target: (g) => ({
+      method: 'POST',
+      path: '/invitation-service/invitation/get',
+      vary: (n) => ({ path: `/invitation-service/invitation/get?id=${g.open[n % g.open.length]}` }),
+    }),
   },
   {
     key: 'people', name: 'people list', who: null, list: true,
@@ -194,6 +203,7 @@ interface SizeResult {
   sweepMs: number | null
   routes: RouteResult[]
   alongside: { heavy: Figures; cheap: Figures; idle: Figures } | string
+  writes: Writes | null
   plans: Map<string, Explained[] | string>
 }
 
@@ -223,11 +233,16 @@ function dueCount(file: string): number {
  * Settlement in this process: a few due invitations one by one, then a sweep over half of the rest
  * (the other half is left for the back end's start), and a settle that finds nothing due.
  */
-async function timeSettlement(file: string, generated: Generated): Promise<{ dueMs: number[]; sweep: { count: number; ms: number }; idleUs: number }> {
+async function timeSettlement(
+  file: string,
+  generated: Generated,
+): Promise<{ dueMs: number[]; sweep: { count: number; ms: number }; idleUs: number; writerTokens: string[] }> {
   const db = openDatabase(file)
   const app = buildApp({ db })
   await app.ready()
   const flow = app.ctx.flow
+  // the writers' sessions, opened as a login opens them (a login each would cost a password check)
+  const writerTokens = generated.writers.slice(0, writerCount).map((id) => app.ctx.sessions.open(id, 'PASSWORD'))
   const dueMs: number[] = []
   const singles = generated.due.slice(0, 5)
   for (const id of singles) {
@@ -253,7 +268,7 @@ async function timeSettlement(file: string, generated: Generated): Promise<{ due
   const idleUs = ((performance.now() - started) * 1000) / Math.max(1, idle.length)
   await app.close()
   db.close()
-  return { dueMs, sweep: { count, ms: sweepMs }, idleUs }
+  return { dueMs, sweep: { count, ms: sweepMs }, idleUs, writerTokens }
 }
 
 /** Waits until the back end answers a cheap request at once: requests still queued from a run end first. */
@@ -324,6 +339,55 @@ async function alongside(backend: Backend, heavyProbeMs: number | null): Promise
   return { heavy, cheap, idle }
 }
 
+interface Writes {
+  signUps: Figures
+  publishes: Figures
+  books: Books | null
+}
+
+/** Half the writers sign up to open invitations, half publish, all at once. */
+async function write(backend: Backend, generated: Generated, tokens: string[]): Promise<Omit<Writes, 'books'>> {
+  const half = Math.max(1, Math.floor(tokens.length / 2))
+  const signing = tokens.slice(0, half)
+  const publishing = tokens.slice(half).length > 0 ? tokens.slice(half) : tokens
+  const [area] = SHENZHEN.areas.filter((a) => a[0] === '440305')
+  const start = Math.ceil((Date.now() + 3 * 24 * 3600_000) / 1800_000) * 1800_000
+  const signUp: Target = {
+    method: 'POST',
+    path: '/invitation-service/invitationAppoint/add',
+    vary: (n) => ({
+      headers: { authorization: signing[n % signing.length] },
+      // each writer walks the open invitations in its own order
+      body: { invitationId: String(generated.open[(Math.floor(n / signing.length) + (n % signing.length) * 97) % generated.open.length]) },
+    }),
+  }
+  const publish: Target = {
+    method: 'POST',
+    path: '/invitation-service/invitation/add',
+    vary: (n) => {
+      const at = start + (n % 500) * 1800_000
+      return {
+        headers: { authorization: publishing[n % publishing.length] },
+        body: {
+          title: `周末徒步第${n}场`, contents: '沿深圳湾走一圈', titleTag: '', invitationStyle: 'OFF_LINE', typeId: 'type1',
+          people: 1 + (n % 2), miniPeople: 1, money: 1 + (n % 5), startTime: formatTime(at), endTime: formatTime(at + 2 * 3600_000),
+          provinceCode: SHENZHEN.province[0], cityCode: SHENZHEN.city[0], areaCode: area[0],
+          longitude: String(area[3]), latitude: String(area[2]), addressSupplement: '广东省深圳市南山区深圳湾公园',
+          needSex: 'UNKNOWN', needMarry: 'UNKNOWN', needAgeStart: 0, needAgeEnd: 100, needIndustry: '',
+          needTags: '年龄不限,性别不限,婚姻不限,行业不限', needSignIn: 'BOTH', needFiltration: 0, needCharacteristics: '',
+          gender: 'UNKNOWN', age: '', work: '',
+        },
+      }
+    },
+  }
+  await quiet(backend)
+  const [signUps, publishes] = await Promise.all([
+    load(backend.origin, signUp, { connections: signing.length, duration: writeSeconds, timeout: timeoutS }),
+    load(backend.origin, publish, { connections: publishing.length, duration: writeSeconds, timeout: timeoutS }),
+  ])
+  return { signUps, publishes }
+}
+
 async function runSize(size: number): Promise<SizeResult> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvilo-bench-'))
   const file = join(dataDir, DATABASE_FILE)
@@ -343,6 +407,7 @@ async function runSize(size: number): Promise<SizeResult> {
     let firstAnswerMs = 0
     let sweepMs: number | null = null
     let side: SizeResult['alongside'] = 'not measured'
+    let writes: Writes | null = null
     try {
       const startedAt = performance.now()
       firstAnswerMs = (await backend.start()).firstAnswerMs
@@ -366,8 +431,17 @@ async function runSize(size: number): Promise<SizeResult> {
       const squareResult = results.find((r) => r.route.key === 'square')
       console.error('  cheap alongside heavy')
       side = await alongside(backend, squareResult ? squareResult.probeMs : (await once(backend.origin, ROUTES[0].target(generated), timeoutS * 1000)).ms)
+      if (settlement.writerTokens.length > 0) {
+        console.error(`  ${settlement.writerTokens.length} writers`)
+        writes = { ...(await write(backend, generated, settlement.writerTokens)), books: null }
+      }
     } finally {
       await backend.stop()
+    }
+    if (writes) {
+      const booksDb = openDatabase(file)
+      writes.books = booksOf(booksDb)
+      booksDb.close()
     }
 
     if (!flag('no-plans')) {
@@ -397,7 +471,7 @@ async function runSize(size: number): Promise<SizeResult> {
       await app.close()
       planDb.close()
     }
-    return { size, generated, settleDueMs: settlement.dueMs, sweep: settlement.sweep, settleIdleUs: settlement.idleUs, dueLeft, firstAnswerMs, sweepMs, routes: results, alongside: side, plans }
+    return { size, generated, settleDueMs: settlement.dueMs, sweep: settlement.sweep, settleIdleUs: settlement.idleUs, dueLeft, firstAnswerMs, sweepMs, routes: results, alongside: side, writes, plans }
   } finally {
     if (flag('keep')) console.error(`  kept ${dataDir}`)
     else rmSync(dataDir, { recursive: true, force: true })
@@ -460,6 +534,20 @@ function sizeReport(r: SizeResult): string {
         (side.heavy.failed > 0 ? `; square: ${failures(side.heavy)}` : ''),
     )
   }
+  const w = r.writes
+  if (w) {
+    const refused = (f: Figures) => Object.entries(f.statuses).filter(([status]) => Number(status) >= 400 && Number(status) < 500).reduce((sum, [, n]) => sum + n, 0)
+    const broken = (f: Figures) => Object.entries(f.statuses).filter(([status]) => Number(status) >= 500 || Number(status) <= 0).reduce((sum, [, n]) => sum + n, 0)
+    const line = (name: string, f: Figures) =>
+      `${name} ${f.requests} done (${f.rps.toFixed(0)}/s; p50 ${ms(f.p50)}, p95 ${ms(f.p95)}, p99 ${ms(f.p99)}), ${refused(f)} refused (4xx), ${broken(f)} 5xx or broken`
+    const books = w.books
+    const balanced = books && Object.values(books).every((n) => n === 0)
+    lines.push(
+      `- Writers (${writerCount} connections for ${writeSeconds} s, half signing up, half publishing): ${line('sign-ups', w.signUps)}; ${line('publishes', w.publishes)}. ` +
+        `Books afterwards: ${books ? (balanced ? 'balanced' : `NOT balanced ${JSON.stringify(books)}`) : 'not checked'}` +
+        (failures(w.signUps) || failures(w.publishes) ? ` (sign-ups: ${failures(w.signUps) || 'none failed'}; publishes: ${failures(w.publishes) || 'none failed'})` : ''),
+    )
+  }
   lines.push(
     `- Settling one due invitation (in process, ${r.settleDueMs.length} of them one by one): median ${ms(median(r.settleDueMs))}, max ${ms(Math.max(...r.settleDueMs))}`,
     `- The sweep (in process) over ${r.sweep.count} due invitations: ${ms(r.sweep.ms)}` +
@@ -512,11 +600,9 @@ function growthReport(results: SizeResult[]): string {
   return lines.join('\n') + '\n\n'
 }
 
-async function main(): Promise<void> {
-  const results: SizeResult[] = []
-  for (const size of sizes) results.push(await runSize(size))
+function fullReport(results: SizeResult[]): string {
   const previous = new Map<string, string>()
-  const report = [
+  return [
     `# Server benchmark, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
     '',
     `Each route: ${duration} s per connection count after a warm-up; latencies are the client's, over HTTP to the back end in its own process.`,
@@ -525,11 +611,19 @@ async function main(): Promise<void> {
     growthReport(results),
     ...results.map((r) => plansReport(r, previous)),
   ].join('\n')
+}
+
+async function main(): Promise<void> {
   const dir = join(root, 'reports', 'bench-server')
   mkdirSync(dir, { recursive: true })
   const out = join(dir, `${new Date().toISOString().replace(/[:.]/g, '-')}.md`)
-  writeFileSync(out, report)
-  console.log(report)
+  const results: SizeResult[] = []
+  for (const size of sizes) {
+    results.push(await runSize(size))
+    // what is done so far survives a later size that fails or is stopped
+    writeFileSync(out, fullReport(results))
+  }
+  console.log(fullReport(results))
   console.error(`report: ${out}`)
 }
 

@@ -5,7 +5,7 @@
 // back end changes for it: whatever SQL the modules run, that is what is explained.
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../server/src/db'
-import type { Target } from './load'
+import { nth, type Target } from './load'
 
 interface Ran {
   sql: string
@@ -58,11 +58,12 @@ export function planText(db: Db, sql: string, args: unknown[]): string {
 /** Calls the route once in this process and explains each SELECT it ran, in the order first run. */
 export async function explainRoute(app: FastifyInstance, take: () => Ran[], target: Target, headers: Record<string, string>): Promise<Explained[]> {
   take()
+  const first = nth(target, 0)
   const answer = await app.inject({
     method: target.method,
-    url: target.paths?.[0] ?? target.path,
-    headers: { ...headers, ...target.headers },
-    ...(target.body === undefined ? {} : { payload: target.body as Record<string, unknown> }),
+    url: first.path,
+    headers: { ...headers, ...first.headers },
+    ...(first.body === undefined ? {} : { payload: first.body as Record<string, unknown> }),
   })
   if (answer.statusCode !== 200) throw new Error(`${target.path} answered ${answer.statusCode}: ${answer.body.slice(0, 200)}`)
   const db = app.ctx.db
