@@ -18,7 +18,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
@@ -204,6 +204,8 @@ interface SizeResult {
   routes: RouteResult[]
   alongside: { heavy: Figures; cheap: Figures; idle: Figures } | string
   writes: Writes | null
+  /** the machine's load average (1 minute) before the routes were measured and after */
+  load: [number, number]
   plans: Map<string, Explained[] | string>
 }
 
@@ -408,6 +410,8 @@ async function runSize(size: number): Promise<SizeResult> {
     let sweepMs: number | null = null
     let side: SizeResult['alongside'] = 'not measured'
     let writes: Writes | null = null
+    const loadBefore = loadavg()[0]
+    let loadAfter = loadBefore
     try {
       const startedAt = performance.now()
       firstAnswerMs = (await backend.start()).firstAnswerMs
@@ -430,6 +434,7 @@ async function runSize(size: number): Promise<SizeResult> {
       }
       const squareResult = results.find((r) => r.route.key === 'square')
       console.error('  cheap alongside heavy')
+      loadAfter = loadavg()[0]
       side = await alongside(backend, squareResult ? squareResult.probeMs : (await once(backend.origin, ROUTES[0].target(generated), timeoutS * 1000)).ms)
       if (settlement.writerTokens.length > 0) {
         console.error(`  ${settlement.writerTokens.length} writers`)
@@ -471,7 +476,7 @@ async function runSize(size: number): Promise<SizeResult> {
       await app.close()
       planDb.close()
     }
-    return { size, generated, settleDueMs: settlement.dueMs, sweep: settlement.sweep, settleIdleUs: settlement.idleUs, dueLeft, firstAnswerMs, sweepMs, routes: results, alongside: side, writes, plans }
+    return { size, generated, settleDueMs: settlement.dueMs, sweep: settlement.sweep, settleIdleUs: settlement.idleUs, dueLeft, firstAnswerMs, sweepMs, routes: results, alongside: side, writes, load: [loadBefore, loadAfter], plans }
   } finally {
     if (flag('keep')) console.error(`  kept ${dataDir}`)
     else rmSync(dataDir, { recursive: true, force: true })
@@ -488,11 +493,17 @@ function ms(value: number | null | undefined): string {
   return `${value.toFixed(2)} ms`
 }
 
+/** "429 × 2, time-out × 1": how the answers that were not 2xx ended */
+function kinds(figures: Figures): string {
+  return Object.entries(figures.statuses)
+    .map(([status, n]) => `${status === '0' ? 'connection error' : status === '-1' ? 'time-out' : status} × ${n}`)
+    .join(', ')
+}
+
 /** "3 failed (429 × 2, time-out × 1)", or '' when none failed */
 function failures(figures: Figures | string | undefined): string {
   if (!figures || typeof figures === 'string' || figures.failed === 0) return ''
-  const kinds = Object.entries(figures.statuses).map(([status, n]) => `${status === '0' ? 'connection error' : status === '-1' ? 'time-out' : status} × ${n}`)
-  return `${figures.failed} failed (${kinds.join(', ')})`
+  return `${figures.failed} failed (${kinds(figures)})`
 }
 
 const count = (n: number) => n.toLocaleString('en')
@@ -505,7 +516,8 @@ function sizeReport(r: SizeResult): string {
   lines.push(
     `Generated in ${(g.ms / 1000).toFixed(1)} s: ${count(g.users)} users, ${count(g.invitations)} invitations, ${count(g.appoints)} sign-ups, ` +
       `${count(g.ratings)} ratings, ${count(g.moves)} ledger moves; ${g.due.length} left due for settlement. ` +
-      `Logged in as the busiest organiser (${count(g.organiser.rows)} invitations) and the busiest participant (${count(g.participant.rows)} sign-ups).`,
+      `Logged in as the busiest organiser (${count(g.organiser.rows)} invitations) and the busiest participant (${count(g.participant.rows)} sign-ups). ` +
+      `The machine's load average was ${r.load[0].toFixed(1)} before the routes and ${r.load[1].toFixed(1)} after (${availableParallelism()} cores).`,
     '',
   )
   const head = ['route', 'rows / total']
@@ -536,16 +548,15 @@ function sizeReport(r: SizeResult): string {
   }
   const w = r.writes
   if (w) {
-    const refused = (f: Figures) => Object.entries(f.statuses).filter(([status]) => Number(status) >= 400 && Number(status) < 500).reduce((sum, [, n]) => sum + n, 0)
     const broken = (f: Figures) => Object.entries(f.statuses).filter(([status]) => Number(status) >= 500 || Number(status) <= 0).reduce((sum, [, n]) => sum + n, 0)
     const line = (name: string, f: Figures) =>
-      `${name} ${f.requests} done (${f.rps.toFixed(0)}/s; p50 ${ms(f.p50)}, p95 ${ms(f.p95)}, p99 ${ms(f.p99)}), ${refused(f)} refused (4xx), ${broken(f)} 5xx or broken`
+      `${name} ${count(f.requests)} done (${f.rps.toFixed(0)}/s; p50 ${ms(f.p50)}, p95 ${ms(f.p95)}, p99 ${ms(f.p99)}), ` +
+      `other answers: ${kinds(f) || 'none'}; ${broken(f)} 5xx or broken`
     const books = w.books
     const balanced = books && Object.values(books).every((n) => n === 0)
     lines.push(
       `- Writers (${writerCount} connections for ${writeSeconds} s, half signing up, half publishing): ${line('sign-ups', w.signUps)}; ${line('publishes', w.publishes)}. ` +
-        `Books afterwards: ${books ? (balanced ? 'balanced' : `NOT balanced ${JSON.stringify(books)}`) : 'not checked'}` +
-        (failures(w.signUps) || failures(w.publishes) ? ` (sign-ups: ${failures(w.signUps) || 'none failed'}; publishes: ${failures(w.publishes) || 'none failed'})` : ''),
+        `Books afterwards: ${books ? (balanced ? 'balanced' : `NOT balanced ${JSON.stringify(books)}`) : 'not checked'}`,
     )
   }
   lines.push(
@@ -577,21 +588,20 @@ function plansReport(r: SizeResult, previous: Map<string, string>): string {
   return lines.join('\n') + '\n'
 }
 
-function growthReport(results: SizeResult[]): string {
-  if (results.length < 2) return ''
-  const c = connectionCounts.at(-1) as number
+/** One figure of each route at each size, and how much it grew from the first size to the last. */
+function growthReport(results: SizeResult[], connections: number, figure: 'p50' | 'p95'): string {
+  if (results.length < 2 || !connectionCounts.includes(connections)) return ''
   const head = ['route', ...results.map((r) => `${count(r.size)}`), `${count(results.at(-1)!.size)} ÷ ${count(results[0].size)}`]
-  const lines = [`## p95 at ${c} connections, by size`, '', `| ${head.join(' | ')} |`, `|${head.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`]
+  const lines = [
+    `## ${figure} at ${connections} connection${connections === 1 ? '' : 's'}, by size`,
+    '',
+    `| ${head.join(' | ')} |`,
+    `|${head.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`,
+  ]
   for (const route of routes) {
-    const values = results.map((r) => {
-      const f = r.routes.find((x) => x.route.key === route.key)?.byConnections.get(c)
-      return typeof f === 'object' ? f.p95 : null
-    })
-    const cells = values.map((v, i) => {
-      if (v !== null) return ms(v)
-      const f = results[i].routes.find((x) => x.route.key === route.key)?.byConnections.get(c)
-      return typeof f === 'string' ? f : '—'
-    })
+    const found = results.map((r) => r.routes.find((x) => x.route.key === route.key)?.byConnections.get(connections))
+    const values = found.map((f) => (typeof f === 'object' ? f[figure] : null))
+    const cells = found.map((f) => (typeof f === 'object' ? ms(f[figure]) : (f ?? '—')))
     const first = values[0]
     const last = values.at(-1)
     cells.push(first && last ? `${(last / first).toFixed(1)}×` : '—')
@@ -608,7 +618,8 @@ function fullReport(results: SizeResult[]): string {
     `Each route: ${duration} s per connection count after a warm-up; latencies are the client's, over HTTP to the back end in its own process.`,
     '',
     ...results.map(sizeReport),
-    growthReport(results),
+    growthReport(results, 1, 'p50'),
+    growthReport(results, connectionCounts.at(-1) as number, 'p95'),
     ...results.map((r) => plansReport(r, previous)),
   ].join('\n')
 }
