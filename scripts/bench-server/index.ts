@@ -2,8 +2,9 @@
 // fresh database in a temporary data folder (generate.ts), times settlement in this process, starts
 // the real back end (server/src/main.ts) on it in a child process on a free port, and measures the
 // list and detail routes over HTTP at 1 and 10 connections, a cheap request sent while a heavy one
-// runs, and then each list route's query plans. It is a report: the exit code only says whether the
-// tooling worked, never whether a figure is good.
+// runs and many writers at once (the books are checked after them), and then each list route's
+// query plans. It is a report: the exit code only says whether the tooling worked, never whether a
+// figure is good.
 //   --sizes=1000,10000,100000   invitations per run (1000000 works too; it takes a while)
 //   --duration=4                seconds per route and connection count
 //   --connections=1,10
