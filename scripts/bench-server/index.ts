@@ -453,7 +453,7 @@ async function runSize(size: number): Promise<SizeResult> {
     if (!flag('no-plans')) {
       console.error('  query plans')
       const planDb = openDatabase(file)
-      const take = recordStatements(planDb)
+      const recorder = recordStatements(planDb)
       const app = buildApp({ db: planDb })
       await app.ready()
       const tokens = {
@@ -469,11 +469,12 @@ async function runSize(size: number): Promise<SizeResult> {
         }
         const headers: Record<string, string> = route.who ? { authorization: tokens[route.who] } : {}
         try {
-          plans.set(route.key, await explainRoute(app, take, route.target(generated), headers))
+          plans.set(route.key, await explainRoute(app, recorder, route.target(generated), headers))
         } catch (error) {
           plans.set(route.key, `failed: ${(error as Error).message}`)
         }
       }
+      recorder.stop()
       await app.close()
       planDb.close()
     }
