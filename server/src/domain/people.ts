@@ -97,7 +97,7 @@ const ORDER = 'ORDER BY u.updated_at DESC, u.id'
 /** Up to this many matches are simply read whole and ordered by distance here. */
 const FEW = 200
 /** The nearest are looked for within this radius first, then in wider ones, at most this many times wider each. */
-const FIRST_RADIUS_KM = 2
+export const FIRST_RADIUS_KM = 0.5
 const WIDER = 4
 const WHOLE_EARTH_KM = Math.PI * EARTH_RADIUS_KM
 
