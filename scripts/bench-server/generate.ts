@@ -60,6 +60,8 @@ export interface Generated {
   /** the user with the most published invitations, and the one with the most sign-ups */
   organiser: BenchAccount
   participant: BenchAccount
+  /** users with money to spare, for concurrent publishing and signing up */
+  writers: string[]
   password: string
   ms: number
 }
@@ -135,6 +137,8 @@ function random(seed: number) {
   }
 }
 
+const WRITERS = 50
+
 export function defaultDue(invitations: number): number {
   return Math.max(10, Math.min(100, Math.round(invitations / 1000)))
 }
@@ -161,6 +165,15 @@ type Event =
 
 /** Fills a database that holds only the migrated schema; answers what the benchmark needs to know. */
 export async function generate(db: Db, options: GenerateOptions): Promise<Generated> {
+  // one transaction per batch of rows: a single one for everything would grow past the page cache
+  // and the write-ahead log to gigabytes at a million invitations
+  const inBatches = (count: number, fn: (index: number) => void, size = 20_000): void => {
+    for (let from = 0; from < count; from += size) {
+      db.transaction(() => {
+        for (let index = from; index < Math.min(count, from + size); index++) fn(index)
+      })()
+    }
+  }
   const started = Date.now()
   const log = options.onProgress ?? (() => {})
   const now = options.now ?? Date.now()
@@ -216,45 +229,43 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
   // users: a few very active ones come first, since sign-ups and invitations pick low indexes more often
   log(`users: ${userCount}`)
   const people: { id: string; nickname: string; createdAt: number; holds: number }[] = []
-  db.transaction(() => {
-    for (let i = 0; i < userCount; i++) {
-      const id = String(firstId + i)
-      const city = cityOf()
-      const area = rnd.pick(city.areas)
-      const placed = rnd.chance(0.7)
-      const [latitude, longitude] = near(area[2], area[3], 0.06)
-      const createdAt = now - 90 * DAY + rnd.int(0, 44 * DAY)
-      const nickname = rnd.pick(SURNAMES) + rnd.pick(GIVEN) + (rnd.chance(0.5) ? rnd.pick(GIVEN) : '')
-      const sex = rnd.chance(0.5) ? 'MALE' : 'FEMALE'
-      const year = rnd.int(1970, 2004)
-      insertUser.run({
-        id,
-        mobile: String(13900000000 + i),
-        passwordHash: null,
-        nickname,
-        sex,
-        birthday: `${year}-${String(rnd.int(1, 12)).padStart(2, '0')}-${String(rnd.int(1, 28)).padStart(2, '0')}`,
-        cityCode: city.city[0],
-        cityName: city.city[1],
-        longitude: placed ? longitude : null,
-        latitude: placed ? latitude : null,
-        createdAt,
-        updatedAt: createdAt + rnd.int(0, 40 * DAY),
-      })
-      ledger.openWallet(id)
-      if (rnd.chance(0.3)) upsertInfo.run(id, 'INVITATION_ME_MONEY', String(rnd.pick([45, 60, 99.5, 120, 150, 200, 260, 600])), createdAt)
-      if (rnd.chance(0.6)) upsertInfo.run(id, 'USER_MARRY', rnd.pick(['MARRY_YES', 'MARRY_NO', 'UNKNOWN']), createdAt)
-      if (rnd.chance(0.4)) {
-        const address = { cityCode: city.city[0], address: `${city.province[1]}${city.city[1]}${area[1]}`, provinceCode: city.province[0], areaCode: area[0] }
-        upsertInfo.run(id, 'CONTACT_ADDRESS', JSON.stringify(address), createdAt)
-      }
-      if (rnd.chance(0.3)) {
-        const industry = rnd.pick(INDUSTRIES)
-        insertTagLink.run(id, 'MY_INDUSTRY', industry[0], industry[1])
-      }
-      people.push({ id, nickname, createdAt, holds: 0 })
+  inBatches(userCount, (i) => {
+    const id = String(firstId + i)
+    const city = cityOf()
+    const area = rnd.pick(city.areas)
+    const placed = rnd.chance(0.7)
+    const [latitude, longitude] = near(area[2], area[3], 0.06)
+    const createdAt = now - 90 * DAY + rnd.int(0, 44 * DAY)
+    const nickname = rnd.pick(SURNAMES) + rnd.pick(GIVEN) + (rnd.chance(0.5) ? rnd.pick(GIVEN) : '')
+    const sex = rnd.chance(0.5) ? 'MALE' : 'FEMALE'
+    const year = rnd.int(1970, 2004)
+    insertUser.run({
+      id,
+      mobile: String(13900000000 + i),
+      passwordHash: null,
+      nickname,
+      sex,
+      birthday: `${year}-${String(rnd.int(1, 12)).padStart(2, '0')}-${String(rnd.int(1, 28)).padStart(2, '0')}`,
+      cityCode: city.city[0],
+      cityName: city.city[1],
+      longitude: placed ? longitude : null,
+      latitude: placed ? latitude : null,
+      createdAt,
+      updatedAt: createdAt + rnd.int(0, 40 * DAY),
+    })
+    ledger.openWallet(id)
+    if (rnd.chance(0.3)) upsertInfo.run(id, 'INVITATION_ME_MONEY', String(rnd.pick([45, 60, 99.5, 120, 150, 200, 260, 600])), createdAt)
+    if (rnd.chance(0.6)) upsertInfo.run(id, 'USER_MARRY', rnd.pick(['MARRY_YES', 'MARRY_NO', 'UNKNOWN']), createdAt)
+    if (rnd.chance(0.4)) {
+      const address = { cityCode: city.city[0], address: `${city.province[1]}${city.city[1]}${area[1]}`, provinceCode: city.province[0], areaCode: area[0] }
+      upsertInfo.run(id, 'CONTACT_ADDRESS', JSON.stringify(address), createdAt)
     }
-  })()
+    if (rnd.chance(0.3)) {
+      const industry = rnd.pick(INDUSTRIES)
+      insertTagLink.run(id, 'MY_INDUSTRY', industry[0], industry[1])
+    }
+    people.push({ id, nickname, createdAt, holds: 0 })
+  })
 
   // invitations and their sign-ups, planned first so that the money can move in time order
   log(`invitations: ${total}`)
@@ -274,51 +285,49 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
     settledAt: number | null
     appoints: PlannedAppoint[]
   }[] = []
-  db.transaction(() => {
-    for (let n = 0; n < total; n++) {
-      const organiser = rnd.skewed(userCount)
-      const city = cityOf()
-      const area = rnd.pick(city.areas)
-      const online = rnd.chance(0.1)
-      const startTime = Math.floor((now - 15 * DAY + rnd.next() * 30 * DAY) / (30 * MINUTE)) * 30 * MINUTE
-      const endTime = startTime + rnd.int(2, 8) * 30 * MINUTE
-      const createdAt = Math.min(now - rnd.int(1, 120) * MINUTE, startTime - rnd.int(2, 7 * 24) * HOUR)
-      const count = rnd.pick(PEOPLE)
-      const mini = rnd.int(1, count)
-      const moneyFen = rnd.pick(BOUNTY_YUAN) * 100
-      const [latitude, longitude] = near(area[2], area[3], 0.05)
-      const title = `${rnd.pick(OPENINGS)}${rnd.pick(ACTIVITIES)}${rnd.pick(ENDINGS)}`
-      const needSex = rnd.chance(0.8) ? 'UNKNOWN' : rnd.pick(['MALE', 'FEMALE'] as const)
-      const id = invitations.insert({
-        userId: people[organiser].id,
-        title,
-        contents: `${title}。地点在${area[1]}，时间约${(endTime - startTime) / HOUR}小时，欢迎报名。`,
-        titleTag: `invitation_title=${rnd.int(1, 6)}`,
-        invitationStyle: online ? 'ON_LINE' : 'OFF_LINE',
-        people: count,
-        miniPeople: mini,
-        moneyFen,
-        startTime,
-        endTime,
-        provinceCode: city.province[0],
-        provinceName: city.province[1],
-        cityCode: city.city[0],
-        cityName: city.city[1],
-        areaCode: area[0],
-        areaName: area[1],
-        longitude,
-        latitude,
-        addressSupplement: `${city.province[1]}${city.city[1]}${area[1]}`,
-        needSex,
-        gender: needSex,
-        needTags: '年龄不限,性别不限,婚姻不限,行业不限',
-        createdAt,
-      })
-      people[organiser].holds += count * moneyFen
-      if (endTime + SETTLE_AFTER_MS <= now) past.push(plans.length)
-      plans.push({ id, organiser, title, moneyFen, people: count, mini, status: 'WAIT', startTime, endTime, createdAt, cancelTime: null, settledAt: null, appoints: [] })
-    }
-  })()
+  inBatches(total, () => {
+    const organiser = rnd.skewed(userCount)
+    const city = cityOf()
+    const area = rnd.pick(city.areas)
+    const online = rnd.chance(0.1)
+    const startTime = Math.floor((now - 15 * DAY + rnd.next() * 30 * DAY) / (30 * MINUTE)) * 30 * MINUTE
+    const endTime = startTime + rnd.int(2, 8) * 30 * MINUTE
+    const createdAt = Math.min(now - rnd.int(1, 120) * MINUTE, startTime - rnd.int(2, 7 * 24) * HOUR)
+    const count = rnd.pick(PEOPLE)
+    const mini = rnd.int(1, count)
+    const moneyFen = rnd.pick(BOUNTY_YUAN) * 100
+    const [latitude, longitude] = near(area[2], area[3], 0.05)
+    const title = `${rnd.pick(OPENINGS)}${rnd.pick(ACTIVITIES)}${rnd.pick(ENDINGS)}`
+    const needSex = rnd.chance(0.8) ? 'UNKNOWN' : rnd.pick(['MALE', 'FEMALE'] as const)
+    const id = invitations.insert({
+      userId: people[organiser].id,
+      title,
+      contents: `${title}。地点在${area[1]}，时间约${(endTime - startTime) / HOUR}小时，欢迎报名。`,
+      titleTag: `invitation_title=${rnd.int(1, 6)}`,
+      invitationStyle: online ? 'ON_LINE' : 'OFF_LINE',
+      people: count,
+      miniPeople: mini,
+      moneyFen,
+      startTime,
+      endTime,
+      provinceCode: city.province[0],
+      provinceName: city.province[1],
+      cityCode: city.city[0],
+      cityName: city.city[1],
+      areaCode: area[0],
+      areaName: area[1],
+      longitude,
+      latitude,
+      addressSupplement: `${city.province[1]}${city.city[1]}${area[1]}`,
+      needSex,
+      gender: needSex,
+      needTags: '年龄不限,性别不限,婚姻不限,行业不限',
+      createdAt,
+    })
+    people[organiser].holds += count * moneyFen
+    if (endTime + SETTLE_AFTER_MS <= now) past.push(plans.length)
+    plans.push({ id, organiser, title, moneyFen, people: count, mini, status: 'WAIT', startTime, endTime, createdAt, cancelTime: null, settledAt: null, appoints: [] })
+  })
 
   // which past ones are still waiting for their settlement
   const dueSet = new Set<number>()
@@ -331,170 +340,174 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
     if (fen > 0) events.push({ at: user.createdAt, kind: 'recharge', userIndex: index, fen })
   }
   let appointCount = 0
-  db.transaction(() => {
-    for (const [index, plan] of plans.entries()) {
-      events.push({ at: plan.createdAt, kind: 'hold', invitation: index })
-      const ended = plan.endTime + SETTLE_AFTER_MS <= now
-      const started = plan.startTime <= now
-      const settled = ended && !dueSet.has(index)
-      // cancelled early (two hours or more before the start): the whole bounty goes back, nobody is paid
-      if ((!started || settled) && rnd.chance(0.06)) {
-        plan.status = 'CANCEL'
-        plan.cancelTime = Math.max(plan.createdAt + MINUTE, Math.min(now, plan.startTime - 2 * HOUR, plan.createdAt + rnd.int(1, 48) * HOUR))
-      }
-      const taken = new Set<number>([plan.organiser])
-      let approved = 0
-      const lastSignUp = (plan.cancelTime ?? Math.min(now, plan.startTime)) - MINUTE
-      for (let k = rnd.int(0, 6); k > 0; k--) {
-        const userIndex = rnd.skewed(userCount)
-        if (taken.has(userIndex) || lastSignUp <= plan.createdAt) continue
-        taken.add(userIndex)
-        const createdAt = plan.createdAt + Math.floor(rnd.next() * (lastSignUp - plan.createdAt))
-        const decidedAt = Math.min(lastSignUp, createdAt + rnd.int(5, 600) * MINUTE)
-        const r = rnd.next()
-        let status: AppointStatus = started
-          ? r < 0.15 ? 'WAIT' : r < 0.75 ? 'SUCCESS' : r < 0.9 ? 'DISABLE' : 'CANCEL'
-          : r < 0.45 ? 'WAIT' : r < 0.8 ? 'SUCCESS' : r < 0.9 ? 'DISABLE' : 'CANCEL'
-        if (status === 'SUCCESS' && approved >= plan.people) status = 'WAIT'
-        if (status === 'SUCCESS') approved++
-        plan.appoints.push({
-          userIndex, status, createdAt,
-          enableTime: status === 'SUCCESS' ? decidedAt : null,
-          rejectTime: status === 'DISABLE' ? decidedAt : null,
-          cancelTime: status === 'CANCEL' ? decidedAt : null,
-          invitationTime: null, overTime: null, brokePromise: 0, rated: false,
-        })
-      }
-      if (plan.status === 'CANCEL') {
-        events.push({ at: plan.cancelTime as number, kind: 'refund', invitation: index, message: '悬赏取消退回' })
-      } else {
-        plan.status = approved >= plan.mini ? 'SUCCESS' : 'WAIT'
-        if (started) {
-          // approved ones sign in around the start; most of them sign out after it and are paid
-          for (const appoint of plan.appoints) {
-            if (appoint.status !== 'SUCCESS' || rnd.chance(settled ? 0.2 : 0.3)) continue
-            appoint.invitationTime = Math.min(now, plan.startTime - 30 * MINUTE + rnd.int(0, 60) * MINUTE)
-            const outAt = plan.endTime + rnd.int(-30, 120) * MINUTE
-            if (outAt <= now && rnd.chance(0.9)) {
-              appoint.overTime = Math.max(outAt, appoint.invitationTime + MINUTE, plan.startTime)
-              appoint.status = 'FINISH'
-              events.push({ at: appoint.overTime, kind: 'payout', invitation: index, appoint })
-            }
+  inBatches(plans.length, (index) => {
+    const plan = plans[index]
+    events.push({ at: plan.createdAt, kind: 'hold', invitation: index })
+    const ended = plan.endTime + SETTLE_AFTER_MS <= now
+    const started = plan.startTime <= now
+    const settled = ended && !dueSet.has(index)
+    // cancelled early (two hours or more before the start): the whole bounty goes back, nobody is paid
+    if ((!started || settled) && rnd.chance(0.06)) {
+      plan.status = 'CANCEL'
+      plan.cancelTime = Math.max(plan.createdAt + MINUTE, Math.min(now, plan.startTime - 2 * HOUR, plan.createdAt + rnd.int(1, 48) * HOUR))
+    }
+    const taken = new Set<number>([plan.organiser])
+    let approved = 0
+    const lastSignUp = (plan.cancelTime ?? Math.min(now, plan.startTime)) - MINUTE
+    for (let k = rnd.int(0, 6); k > 0; k--) {
+      const userIndex = rnd.skewed(userCount)
+      if (taken.has(userIndex) || lastSignUp <= plan.createdAt) continue
+      taken.add(userIndex)
+      const createdAt = plan.createdAt + Math.floor(rnd.next() * (lastSignUp - plan.createdAt))
+      const decidedAt = Math.min(lastSignUp, createdAt + rnd.int(5, 600) * MINUTE)
+      const r = rnd.next()
+      let status: AppointStatus = started
+        ? r < 0.15 ? 'WAIT' : r < 0.75 ? 'SUCCESS' : r < 0.9 ? 'DISABLE' : 'CANCEL'
+        : r < 0.45 ? 'WAIT' : r < 0.8 ? 'SUCCESS' : r < 0.9 ? 'DISABLE' : 'CANCEL'
+      if (status === 'SUCCESS' && approved >= plan.people) status = 'WAIT'
+      if (status === 'SUCCESS') approved++
+      plan.appoints.push({
+        userIndex, status, createdAt,
+        enableTime: status === 'SUCCESS' ? decidedAt : null,
+        rejectTime: status === 'DISABLE' ? decidedAt : null,
+        cancelTime: status === 'CANCEL' ? decidedAt : null,
+        invitationTime: null, overTime: null, brokePromise: 0, rated: false,
+      })
+    }
+    if (plan.status === 'CANCEL') {
+      events.push({ at: plan.cancelTime as number, kind: 'refund', invitation: index, message: '悬赏取消退回' })
+    } else {
+      plan.status = approved >= plan.mini ? 'SUCCESS' : 'WAIT'
+      if (started) {
+        // approved ones sign in around the start; most of them sign out after it and are paid
+        for (const appoint of plan.appoints) {
+          if (appoint.status !== 'SUCCESS' || rnd.chance(settled ? 0.2 : 0.3)) continue
+          appoint.invitationTime = Math.min(now, plan.startTime - 30 * MINUTE + rnd.int(0, 60) * MINUTE)
+          const outAt = plan.endTime + rnd.int(-30, 120) * MINUTE
+          if (outAt <= now && rnd.chance(0.9)) {
+            appoint.overTime = Math.max(outAt, appoint.invitationTime + MINUTE, plan.startTime)
+            appoint.status = 'FINISH'
+            events.push({ at: appoint.overTime, kind: 'payout', invitation: index, appoint })
           }
         }
-        if (settled) {
-          // as settlement decides: too few approved and nobody came is a failure
-          const signedIn = plan.appoints.some((a) => a.invitationTime !== null)
-          plan.status = approved < plan.mini && !signedIn ? 'FAIL' : 'FINISH'
-          plan.settledAt = Math.min(now, plan.endTime + SETTLE_AFTER_MS + rnd.int(0, 60) * MINUTE)
-          for (const appoint of plan.appoints) {
-            if (plan.status === 'FINISH' && appoint.status === 'SUCCESS' && appoint.invitationTime === null) appoint.brokePromise = 1
-            if (plan.status === 'FINISH' && appoint.status === 'FINISH') appoint.rated = rnd.chance(0.5)
-          }
-          events.push({ at: plan.settledAt, kind: 'refund', invitation: index, message: plan.status === 'FAIL' ? '悬赏失效退回' : '悬赏结余退回' })
-        }
       }
-      for (const appoint of plan.appoints) {
-        appoint.id = invitations.insertAppoint({
-          invitationId: plan.id,
-          userId: people[appoint.userIndex].id,
-          moneyFen: plan.moneyFen,
-          status: appoint.status,
-          enableTime: appoint.enableTime ?? (appoint.status === 'FINISH' ? appoint.createdAt : null),
-          rejectTime: appoint.rejectTime,
-          cancelTime: appoint.cancelTime,
-          invitationTime: appoint.invitationTime,
-          overTime: appoint.overTime,
-          isForEvaluate: appoint.rated ? 'YES' : 'NO',
-          brokePromise: appoint.brokePromise,
-          createdAt: appoint.createdAt,
-        })
-        appointCount++
+      if (settled) {
+        // as settlement decides: too few approved and nobody came is a failure
+        const signedIn = plan.appoints.some((a) => a.invitationTime !== null)
+        plan.status = approved < plan.mini && !signedIn ? 'FAIL' : 'FINISH'
+        plan.settledAt = Math.min(now, plan.endTime + SETTLE_AFTER_MS + rnd.int(0, 60) * MINUTE)
+        for (const appoint of plan.appoints) {
+          if (plan.status === 'FINISH' && appoint.status === 'SUCCESS' && appoint.invitationTime === null) appoint.brokePromise = 1
+          if (plan.status === 'FINISH' && appoint.status === 'FINISH') appoint.rated = rnd.chance(0.5)
+        }
+        events.push({ at: plan.settledAt, kind: 'refund', invitation: index, message: plan.status === 'FAIL' ? '悬赏失效退回' : '悬赏结余退回' })
       }
     }
-  })()
+    for (const appoint of plan.appoints) {
+      appoint.id = invitations.insertAppoint({
+        invitationId: plan.id,
+        userId: people[appoint.userIndex].id,
+        moneyFen: plan.moneyFen,
+        status: appoint.status,
+        enableTime: appoint.enableTime ?? (appoint.status === 'FINISH' ? appoint.createdAt : null),
+        rejectTime: appoint.rejectTime,
+        cancelTime: appoint.cancelTime,
+        invitationTime: appoint.invitationTime,
+        overTime: appoint.overTime,
+        isForEvaluate: appoint.rated ? 'YES' : 'NO',
+        brokePromise: appoint.brokePromise,
+        createdAt: appoint.createdAt,
+      })
+      appointCount++
+    }
+  })
 
   // the money, in time order, each move through the ledger
   log(`money moves: ${events.length}`)
   events.sort((a, b) => a.at - b.at)
   const paidOut = new Map<number, number>()
   const holdOf = new Map<number, number>()
-  db.transaction(() => {
-    for (const event of events) {
-      clock.set(event.at)
-      if (event.kind === 'recharge') {
-        ledger.recharge(people[event.userIndex].id, event.fen, { message: '账户充值' })
-        continue
-      }
-      const plan = plans[event.invitation]
-      const info = { bizType: 'INVITATION', bizId: String(plan.id) }
-      if (event.kind === 'hold') {
-        const hold = ledger.hold(people[plan.organiser].id, plan.people * plan.moneyFen, { message: `发布悬赏：${plan.title}`, ...info })
-        invitations.attachHold(plan.id, hold)
-        holdOf.set(event.invitation, hold)
-      } else if (event.kind === 'payout') {
-        const hold = holdOf.get(event.invitation) as number
-        const appoint = event.appoint
-        const move = ledger.payout(hold, people[appoint.userIndex].id, plan.moneyFen, {
-          message: `悬赏支付：${plan.title}`,
-          receiverMessage: `悬赏收入：${plan.title}`,
-          bizType: 'INVITATION_APPOINT',
-          bizId: String(appoint.id),
-        })
-        invitations.markPaid(appoint.id as number, plan.moneyFen, move)
-        paidOut.set(event.invitation, (paidOut.get(event.invitation) ?? 0) + plan.moneyFen)
-      } else {
-        const hold = holdOf.get(event.invitation) as number
-        const left = plan.people * plan.moneyFen - (paidOut.get(event.invitation) ?? 0)
-        if (left > 0) ledger.refund(hold, left, { message: `${event.message}：${plan.title}`, ...info })
-        setOutcome.run({
-          id: plan.id,
-          status: plan.status,
-          cancelTime: plan.cancelTime,
-          refunded: left > 0 ? 1 : 0,
-          settledAt: plan.settledAt,
-          updatedAt: event.at,
-        })
-      }
+  inBatches(events.length, (n) => {
+    const event = events[n]
+    clock.set(event.at)
+    if (event.kind === 'recharge') {
+      ledger.recharge(people[event.userIndex].id, event.fen, { message: '账户充值' })
+      return
     }
-    // the open and running ones keep their state; their escrow stays held
-    for (const plan of plans) {
-      if (plan.status === 'WAIT' || plan.status === 'SUCCESS') setOutcome.run({ id: plan.id, status: plan.status, cancelTime: null, refunded: 0, settledAt: null, updatedAt: plan.createdAt })
+    const plan = plans[event.invitation]
+    const info = { bizType: 'INVITATION', bizId: String(plan.id) }
+    if (event.kind === 'hold') {
+      const hold = ledger.hold(people[plan.organiser].id, plan.people * plan.moneyFen, { message: `发布悬赏：${plan.title}`, ...info })
+      invitations.attachHold(plan.id, hold)
+      holdOf.set(event.invitation, hold)
+    } else if (event.kind === 'payout') {
+      const hold = holdOf.get(event.invitation) as number
+      const appoint = event.appoint
+      const move = ledger.payout(hold, people[appoint.userIndex].id, plan.moneyFen, {
+        message: `悬赏支付：${plan.title}`,
+        receiverMessage: `悬赏收入：${plan.title}`,
+        bizType: 'INVITATION_APPOINT',
+        bizId: String(appoint.id),
+      })
+      invitations.markPaid(appoint.id as number, plan.moneyFen, move)
+      paidOut.set(event.invitation, (paidOut.get(event.invitation) ?? 0) + plan.moneyFen)
+    } else {
+      const hold = holdOf.get(event.invitation) as number
+      const left = plan.people * plan.moneyFen - (paidOut.get(event.invitation) ?? 0)
+      if (left > 0) ledger.refund(hold, left, { message: `${event.message}：${plan.title}`, ...info })
+      setOutcome.run({
+        id: plan.id,
+        status: plan.status,
+        cancelTime: plan.cancelTime,
+        refunded: left > 0 ? 1 : 0,
+        settledAt: plan.settledAt,
+        updatedAt: event.at,
+      })
     }
-  })()
+  })
+  // the open and running ones keep their state; their escrow stays held
+  inBatches(plans.length, (n) => {
+    const plan = plans[n]
+    if (plan.status === 'WAIT' || plan.status === 'SUCCESS') setOutcome.run({ id: plan.id, status: plan.status, cancelTime: null, refunded: 0, settledAt: null, updatedAt: plan.createdAt })
+  })
 
   // ratings of finished invitations, both ways
   log('ratings')
   let ratingCount = 0
-  db.transaction(() => {
-    for (const plan of plans) {
-      if (plan.status !== 'FINISH') continue
-      const organiser = people[plan.organiser]
-      const finished = plan.appoints.filter((a) => a.status === 'FINISH')
-      const at = (plan.settledAt ?? now) - rnd.int(1, 20) * HOUR
-      const tags = () => (rnd.chance(0.5) ? [rnd.pick(RATING_TAGS)] : [RATING_TAGS[rnd.int(0, 2)], RATING_TAGS[rnd.int(3, 5)]]).map(([id, name]) => ({ id, name }))
-      for (const appoint of finished) {
-        if (!rnd.chance(0.6)) continue
-        const sender = people[appoint.userIndex]
-        ratings.insert({
-          btype: 'INVITATION', businessType: 'APPOINT_TO_INVITATION', businessId: String(plan.id),
-          senderId: sender.id, senderName: sender.nickname, senderHead: '',
-          receivers: [{ userId: organiser.id, name: organiser.nickname, head: '' }],
-          score: rnd.int(3, 5), tags: tags(), content: rnd.pick(['很准时，聊得来。', '体验很好，下次还来。', '组织得不错。', '']), imgs: '', createdAt: at,
-        })
-        ratingCount++
-      }
-      const rated = finished.filter((a) => a.rated)
-      if (rated.length > 0) {
-        ratings.insert({
-          btype: 'INVITATION', businessType: 'INVITATION_TO_APPOINT', businessId: String(plan.id),
-          senderId: organiser.id, senderName: organiser.nickname, senderHead: '',
-          receivers: rated.map((a) => ({ userId: people[a.userIndex].id, name: people[a.userIndex].nickname, head: '' })),
-          score: rnd.int(3, 5), tags: tags(), content: '交流很愉快。', imgs: '', createdAt: at,
-        })
-        ratingCount++
-      }
+  inBatches(plans.length, (n) => {
+    const plan = plans[n]
+    if (plan.status !== 'FINISH') return
+    const organiser = people[plan.organiser]
+    const finished = plan.appoints.filter((a) => a.status === 'FINISH')
+    const at = (plan.settledAt ?? now) - rnd.int(1, 20) * HOUR
+    const tags = () => (rnd.chance(0.5) ? [rnd.pick(RATING_TAGS)] : [RATING_TAGS[rnd.int(0, 2)], RATING_TAGS[rnd.int(3, 5)]]).map(([id, name]) => ({ id, name }))
+    for (const appoint of finished) {
+      if (!rnd.chance(0.6)) continue
+      const sender = people[appoint.userIndex]
+      ratings.insert({
+        btype: 'INVITATION', businessType: 'APPOINT_TO_INVITATION', businessId: String(plan.id),
+        senderId: sender.id, senderName: sender.nickname, senderHead: '',
+        receivers: [{ userId: organiser.id, name: organiser.nickname, head: '' }],
+        score: rnd.int(3, 5), tags: tags(), content: rnd.pick(['很准时，聊得来。', '体验很好，下次还来。', '组织得不错。', '']), imgs: '', createdAt: at,
+      })
+      ratingCount++
     }
+    const rated = finished.filter((a) => a.rated)
+    if (rated.length > 0) {
+      ratings.insert({
+        btype: 'INVITATION', businessType: 'INVITATION_TO_APPOINT', businessId: String(plan.id),
+        senderId: organiser.id, senderName: organiser.nickname, senderHead: '',
+        receivers: rated.map((a) => ({ userId: people[a.userIndex].id, name: people[a.userIndex].nickname, head: '' })),
+        score: rnd.int(3, 5), tags: tags(), content: '交流很愉快。', imgs: '', createdAt: at,
+      })
+      ratingCount++
+    }
+  })
+  // the writers of the benchmark: the least active users, with money for many bounties
+  const writers = people.slice(-Math.min(WRITERS, Math.floor(userCount / 2))).map((user) => user.id)
+  clock.set(now - MINUTE)
+  db.transaction(() => {
+    for (const id of writers) ledger.recharge(id, 10_000_000, { message: '账户充值' })
   })()
   db.exec('DROP INDEX bench_generate_ref')
 
@@ -525,7 +538,47 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
     open: open.map((r) => r.id),
     organiser: { id: organiser.id, mobile: organiser.mobile, rows: organiser.n },
     participant: { id: participant.id, mobile: participant.mobile, rows: participant.n },
+    writers,
     password,
     ms: Date.now() - started,
+  }
+}
+
+export interface Books {
+  /** all balances together, the outside world's included: 0 when no money was made or lost */
+  total: number
+  negative: number
+  unbalancedMoves: number
+  /** what the frozen accounts hold less what the holds have left */
+  escrowGap: number
+  /** what the holds of closed invitations still have */
+  heldByClosed: number
+}
+
+/** The books in a few passes over the ledger, fast enough for a database of any size; all 0 when they balance. */
+export function booksOf(db: Db): Books {
+  const one = (sql: string) => (db.prepare(sql).get() as { n: number | null }).n ?? 0
+  const left = db
+    .prepare(
+      `WITH released AS (
+         SELECT m.ref_move_id AS hold, -SUM(e.amount) AS fen FROM ledger_moves m
+         JOIN ledger_entries e ON e.move_id = m.id JOIN accounts a ON a.id = e.account_id
+         WHERE m.ref_move_id IS NOT NULL AND a.kind = 'frozen_out' GROUP BY m.ref_move_id),
+       held AS (
+         SELECT e.move_id AS hold, e.amount AS fen FROM ledger_moves m
+         JOIN ledger_entries e ON e.move_id = m.id JOIN accounts a ON a.id = e.account_id
+         WHERE m.kind = 'HOLD' AND a.kind = 'frozen_out')
+       SELECT i.status IN ('WAIT', 'SUCCESS') AS open, COALESCE(SUM(h.fen - COALESCE(r.fen, 0)), 0) AS fen
+       FROM invitations i JOIN held h ON h.hold = i.hold_move_id LEFT JOIN released r ON r.hold = h.hold
+       GROUP BY open`,
+    )
+    .all() as { open: 0 | 1; fen: number }[]
+  const leftOf = (open: 0 | 1) => left.find((row) => row.open === open)?.fen ?? 0
+  return {
+    total: one('SELECT SUM(balance) AS n FROM accounts'),
+    negative: one("SELECT COUNT(*) AS n FROM accounts WHERE kind <> 'external' AND balance < 0"),
+    unbalancedMoves: one('SELECT COUNT(*) AS n FROM (SELECT move_id FROM ledger_entries GROUP BY move_id HAVING SUM(amount) <> 0)'),
+    escrowGap: one("SELECT SUM(balance) AS n FROM accounts WHERE kind = 'frozen_out'") - leftOf(0) - leftOf(1),
+    heldByClosed: leftOf(0),
   }
 }

@@ -2,27 +2,31 @@
 // fresh database in a temporary data folder (generate.ts), times settlement in this process, starts
 // the real back end (server/src/main.ts) on it in a child process on a free port, and measures the
 // list and detail routes over HTTP at 1 and 10 connections, a cheap request sent while a heavy one
-// runs, and then each list route's query plans. It is a report: the exit code only says whether the
-// tooling worked, never whether a figure is good.
+// runs and many writers at once (the books are checked after them), and then each list route's
+// query plans. It is a report: the exit code only says whether the tooling worked, never whether a
+// figure is good.
 //   --sizes=1000,10000,100000   invitations per run (1000000 works too; it takes a while)
 //   --duration=4                seconds per route and connection count
 //   --connections=1,10
 //   --only=a,b                  only these routes (keys of the table)
 //   --timeout=30                seconds one request may take; a route slower than that is reported
 //                               as such and the back end restarted
+//   --writers=50                connections that publish and sign up at once, after the reads (0: none)
+//   --write-seconds=10
 //   --no-plans                  skip the query plans
 //   --keep                      keep the data folders
 // The report goes to stdout and to reports/bench-server/.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { buildApp } from '../../server/src/app'
+import { formatTime } from '../../server/src/clock'
 import { openDatabase } from '../../server/src/db'
-import { CITIES, generate, type Generated } from './generate'
+import { booksOf, CITIES, generate, type Books, type Generated } from './generate'
 import { load, once, type Figures, type Target } from './load'
 import { explainRoute, recordStatements, type Explained } from './plans'
 
@@ -44,6 +48,8 @@ const duration = Number(option('duration') ?? 4) || 4
 const connectionCounts = numbers(option('connections'), [1, 10])
 const timeoutS = Number(option('timeout') ?? 30) || 30
 const only = option('only')?.split(',')
+const writerCount = Number(option('writers') ?? 50)
+const writeSeconds = Number(option('write-seconds') ?? 10) || 10
 
 type Who = 'organiser' | 'participant' | null
 
@@ -73,7 +79,11 @@ const ROUTES: Route[] = [
   { key: 'square-page50', name: 'square, page 50', who: null, list: true, target: square({ pageNum: 50 }) },
   {
     key: 'get', name: 'invitation/get', who: null, list: true,
-    target: (g) => ({ method: 'POST', path: '/invitation-service/invitation/get', paths: g.open.map((id) => `/invitation-service/invitation/get?id=${id}`) }),
+    target: (g) => ({
+      method: 'POST',
+      path: '/invitation-service/invitation/get',
+      vary: (n) => ({ path: `/invitation-service/invitation/get?id=${g.open[n % g.open.length]}` }),
+    }),
   },
   {
     key: 'people', name: 'people list', who: null, list: true,
@@ -187,12 +197,16 @@ interface SizeResult {
   size: number
   generated: Generated
   settleDueMs: number[]
+  sweep: { count: number; ms: number }
   settleIdleUs: number
   dueLeft: number
   firstAnswerMs: number
   sweepMs: number | null
   routes: RouteResult[]
   alongside: { heavy: Figures; cheap: Figures; idle: Figures } | string
+  writes: Writes | null
+  /** the machine's load average (1 minute) before the routes were measured and after */
+  load: [number, number]
   plans: Map<string, Explained[] | string>
 }
 
@@ -218,26 +232,46 @@ function dueCount(file: string): number {
   }
 }
 
-/** Settles a few of the due invitations one by one in this process, and times a settle that finds nothing due. */
-async function timeSettlement(file: string, generated: Generated): Promise<{ dueMs: number[]; idleUs: number }> {
+/**
+ * Settlement in this process: a few due invitations one by one, then a sweep over half of the rest
+ * (the other half is left for the back end's start), and a settle that finds nothing due.
+ */
+async function timeSettlement(
+  file: string,
+  generated: Generated,
+): Promise<{ dueMs: number[]; sweep: { count: number; ms: number }; idleUs: number; writerTokens: string[] }> {
   const db = openDatabase(file)
   const app = buildApp({ db })
   await app.ready()
   const flow = app.ctx.flow
+  // the writers' sessions, opened as a login opens them (a login each would cost a password check)
+  const writerTokens = generated.writers.slice(0, writerCount).map((id) => app.ctx.sessions.open(id, 'PASSWORD'))
   const dueMs: number[] = []
-  for (const id of generated.due.slice(0, 5)) {
+  const singles = generated.due.slice(0, 5)
+  for (const id of singles) {
     const started = performance.now()
     const settled = flow.settle(id)
     dueMs.push(performance.now() - started)
     if (!settled) throw new Error(`invitation ${id} was meant to be due`)
   }
+  // the sweep settles every due one: hand the other half back to the future for a moment, so that
+  // it finds only the half meant for it
+  const later = generated.due.slice(singles.length).filter((_, i) => i % 2 === 1)
+  const shift = db.prepare('UPDATE invitations SET end_time = end_time + ?, start_time = start_time + ? WHERE id = ?')
+  const move = (by: number) => db.transaction(() => later.forEach((id) => shift.run(by, by, id)))()
+  const farAway = 1000 * 24 * 3600_000
+  move(farAway)
+  const sweepStarted = performance.now()
+  const count = Number(await flow.settleAllDue())
+  const sweepMs = performance.now() - sweepStarted
+  move(-farAway)
   const idle = generated.open.slice(0, 200)
   const started = performance.now()
   for (const id of idle) flow.settle(id)
   const idleUs = ((performance.now() - started) * 1000) / Math.max(1, idle.length)
   await app.close()
   db.close()
-  return { dueMs, idleUs }
+  return { dueMs, sweep: { count, ms: sweepMs }, idleUs, writerTokens }
 }
 
 /** Waits until the back end answers a cheap request at once: requests still queued from a run end first. */
@@ -308,6 +342,55 @@ async function alongside(backend: Backend, heavyProbeMs: number | null): Promise
   return { heavy, cheap, idle }
 }
 
+interface Writes {
+  signUps: Figures
+  publishes: Figures
+  books: Books | null
+}
+
+/** Half the writers sign up to open invitations, half publish, all at once. */
+async function write(backend: Backend, generated: Generated, tokens: string[]): Promise<Omit<Writes, 'books'>> {
+  const half = Math.max(1, Math.floor(tokens.length / 2))
+  const signing = tokens.slice(0, half)
+  const publishing = tokens.slice(half).length > 0 ? tokens.slice(half) : tokens
+  const [area] = SHENZHEN.areas.filter((a) => a[0] === '440305')
+  const start = Math.ceil((Date.now() + 3 * 24 * 3600_000) / 1800_000) * 1800_000
+  const signUp: Target = {
+    method: 'POST',
+    path: '/invitation-service/invitationAppoint/add',
+    vary: (n) => ({
+      headers: { authorization: signing[n % signing.length] },
+      // each writer walks the open invitations in its own order
+      body: { invitationId: String(generated.open[(Math.floor(n / signing.length) + (n % signing.length) * 97) % generated.open.length]) },
+    }),
+  }
+  const publish: Target = {
+    method: 'POST',
+    path: '/invitation-service/invitation/add',
+    vary: (n) => {
+      const at = start + (n % 500) * 1800_000
+      return {
+        headers: { authorization: publishing[n % publishing.length] },
+        body: {
+          title: `周末徒步第${n}场`, contents: '沿深圳湾走一圈', titleTag: '', invitationStyle: 'OFF_LINE', typeId: 'type1',
+          people: 1 + (n % 2), miniPeople: 1, money: 1 + (n % 5), startTime: formatTime(at), endTime: formatTime(at + 2 * 3600_000),
+          provinceCode: SHENZHEN.province[0], cityCode: SHENZHEN.city[0], areaCode: area[0],
+          longitude: String(area[3]), latitude: String(area[2]), addressSupplement: '广东省深圳市南山区深圳湾公园',
+          needSex: 'UNKNOWN', needMarry: 'UNKNOWN', needAgeStart: 0, needAgeEnd: 100, needIndustry: '',
+          needTags: '年龄不限,性别不限,婚姻不限,行业不限', needSignIn: 'BOTH', needFiltration: 0, needCharacteristics: '',
+          gender: 'UNKNOWN', age: '', work: '',
+        },
+      }
+    },
+  }
+  await quiet(backend)
+  const [signUps, publishes] = await Promise.all([
+    load(backend.origin, signUp, { connections: signing.length, duration: writeSeconds, timeout: timeoutS }),
+    load(backend.origin, publish, { connections: publishing.length, duration: writeSeconds, timeout: timeoutS }),
+  ])
+  return { signUps, publishes }
+}
+
 async function runSize(size: number): Promise<SizeResult> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvilo-bench-'))
   const file = join(dataDir, DATABASE_FILE)
@@ -327,6 +410,9 @@ async function runSize(size: number): Promise<SizeResult> {
     let firstAnswerMs = 0
     let sweepMs: number | null = null
     let side: SizeResult['alongside'] = 'not measured'
+    let writes: Writes | null = null
+    const loadBefore = loadavg()[0]
+    let loadAfter = loadBefore
     try {
       const startedAt = performance.now()
       firstAnswerMs = (await backend.start()).firstAnswerMs
@@ -349,15 +435,25 @@ async function runSize(size: number): Promise<SizeResult> {
       }
       const squareResult = results.find((r) => r.route.key === 'square')
       console.error('  cheap alongside heavy')
+      loadAfter = loadavg()[0]
       side = await alongside(backend, squareResult ? squareResult.probeMs : (await once(backend.origin, ROUTES[0].target(generated), timeoutS * 1000)).ms)
+      if (settlement.writerTokens.length > 0) {
+        console.error(`  ${settlement.writerTokens.length} writers`)
+        writes = { ...(await write(backend, generated, settlement.writerTokens)), books: null }
+      }
     } finally {
       await backend.stop()
+    }
+    if (writes) {
+      const booksDb = openDatabase(file)
+      writes.books = booksOf(booksDb)
+      booksDb.close()
     }
 
     if (!flag('no-plans')) {
       console.error('  query plans')
       const planDb = openDatabase(file)
-      const take = recordStatements(planDb)
+      const recorder = recordStatements(planDb)
       const app = buildApp({ db: planDb })
       await app.ready()
       const tokens = {
@@ -373,15 +469,16 @@ async function runSize(size: number): Promise<SizeResult> {
         }
         const headers: Record<string, string> = route.who ? { authorization: tokens[route.who] } : {}
         try {
-          plans.set(route.key, await explainRoute(app, take, route.target(generated), headers))
+          plans.set(route.key, await explainRoute(app, recorder, route.target(generated), headers))
         } catch (error) {
           plans.set(route.key, `failed: ${(error as Error).message}`)
         }
       }
+      recorder.stop()
       await app.close()
       planDb.close()
     }
-    return { size, generated, settleDueMs: settlement.dueMs, settleIdleUs: settlement.idleUs, dueLeft, firstAnswerMs, sweepMs, routes: results, alongside: side, plans }
+    return { size, generated, settleDueMs: settlement.dueMs, sweep: settlement.sweep, settleIdleUs: settlement.idleUs, dueLeft, firstAnswerMs, sweepMs, routes: results, alongside: side, writes, load: [loadBefore, loadAfter], plans }
   } finally {
     if (flag('keep')) console.error(`  kept ${dataDir}`)
     else rmSync(dataDir, { recursive: true, force: true })
@@ -398,11 +495,17 @@ function ms(value: number | null | undefined): string {
   return `${value.toFixed(2)} ms`
 }
 
+/** "429 × 2, time-out × 1": how the answers that were not 2xx ended */
+function kinds(figures: Figures): string {
+  return Object.entries(figures.statuses)
+    .map(([status, n]) => `${status === '0' ? 'connection error' : status === '-1' ? 'time-out' : status} × ${n}`)
+    .join(', ')
+}
+
 /** "3 failed (429 × 2, time-out × 1)", or '' when none failed */
 function failures(figures: Figures | string | undefined): string {
   if (!figures || typeof figures === 'string' || figures.failed === 0) return ''
-  const kinds = Object.entries(figures.statuses).map(([status, n]) => `${status === '0' ? 'connection error' : status === '-1' ? 'time-out' : status} × ${n}`)
-  return `${figures.failed} failed (${kinds.join(', ')})`
+  return `${figures.failed} failed (${kinds(figures)})`
 }
 
 const count = (n: number) => n.toLocaleString('en')
@@ -415,7 +518,8 @@ function sizeReport(r: SizeResult): string {
   lines.push(
     `Generated in ${(g.ms / 1000).toFixed(1)} s: ${count(g.users)} users, ${count(g.invitations)} invitations, ${count(g.appoints)} sign-ups, ` +
       `${count(g.ratings)} ratings, ${count(g.moves)} ledger moves; ${g.due.length} left due for settlement. ` +
-      `Logged in as the busiest organiser (${count(g.organiser.rows)} invitations) and the busiest participant (${count(g.participant.rows)} sign-ups).`,
+      `Logged in as the busiest organiser (${count(g.organiser.rows)} invitations) and the busiest participant (${count(g.participant.rows)} sign-ups). ` +
+      `The machine's load average was ${r.load[0].toFixed(1)} before the routes and ${r.load[1].toFixed(1)} after (${availableParallelism()} cores).`,
     '',
   )
   const head = ['route', 'rows / total']
@@ -444,10 +548,25 @@ function sizeReport(r: SizeResult): string {
         (side.heavy.failed > 0 ? `; square: ${failures(side.heavy)}` : ''),
     )
   }
+  const w = r.writes
+  if (w) {
+    const broken = (f: Figures) => Object.entries(f.statuses).filter(([status]) => Number(status) >= 500 || Number(status) <= 0).reduce((sum, [, n]) => sum + n, 0)
+    const line = (name: string, f: Figures) =>
+      `${name} ${count(f.requests)} done (${f.rps.toFixed(0)}/s; p50 ${ms(f.p50)}, p95 ${ms(f.p95)}, p99 ${ms(f.p99)}), ` +
+      `other answers: ${kinds(f) || 'none'}; ${broken(f)} 5xx or broken`
+    const books = w.books
+    const balanced = books && Object.values(books).every((n) => n === 0)
+    lines.push(
+      `- Writers (${writerCount} connections for ${writeSeconds} s, half signing up, half publishing): ${line('sign-ups', w.signUps)}; ${line('publishes', w.publishes)}. ` +
+        `Books afterwards: ${books ? (balanced ? 'balanced' : `NOT balanced ${JSON.stringify(books)}`) : 'not checked'}`,
+    )
+  }
   lines.push(
     `- Settling one due invitation (in process, ${r.settleDueMs.length} of them one by one): median ${ms(median(r.settleDueMs))}, max ${ms(Math.max(...r.settleDueMs))}`,
+    `- The sweep (in process) over ${r.sweep.count} due invitations: ${ms(r.sweep.ms)}` +
+      (r.sweep.count > 0 ? `, ${ms(r.sweep.ms / r.sweep.count)} each` : ''),
     `- Settling an invitation that is not due (the check every read makes): ${r.settleIdleUs.toFixed(1)} µs on average`,
-    `- Back end start to first answer: ${ms(r.firstAnswerMs)}; to nothing due (the sweep of the ${r.dueLeft} still due): ${r.sweepMs === null ? 'not within 10 minutes' : ms(r.sweepMs)}`,
+    `- Back end start, with ${r.dueLeft} still due: first answer after ${ms(r.firstAnswerMs)}; nothing due after ${r.sweepMs === null ? 'more than 10 minutes' : ms(r.sweepMs)}`,
     '',
   )
   return lines.join('\n')
@@ -471,21 +590,20 @@ function plansReport(r: SizeResult, previous: Map<string, string>): string {
   return lines.join('\n') + '\n'
 }
 
-function growthReport(results: SizeResult[]): string {
-  if (results.length < 2) return ''
-  const c = connectionCounts.at(-1) as number
+/** One figure of each route at each size, and how much it grew from the first size to the last. */
+function growthReport(results: SizeResult[], connections: number, figure: 'p50' | 'p95'): string {
+  if (results.length < 2 || !connectionCounts.includes(connections)) return ''
   const head = ['route', ...results.map((r) => `${count(r.size)}`), `${count(results.at(-1)!.size)} ÷ ${count(results[0].size)}`]
-  const lines = [`## p95 at ${c} connections, by size`, '', `| ${head.join(' | ')} |`, `|${head.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`]
+  const lines = [
+    `## ${figure} at ${connections} connection${connections === 1 ? '' : 's'}, by size`,
+    '',
+    `| ${head.join(' | ')} |`,
+    `|${head.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`,
+  ]
   for (const route of routes) {
-    const values = results.map((r) => {
-      const f = r.routes.find((x) => x.route.key === route.key)?.byConnections.get(c)
-      return typeof f === 'object' ? f.p95 : null
-    })
-    const cells = values.map((v, i) => {
-      if (v !== null) return ms(v)
-      const f = results[i].routes.find((x) => x.route.key === route.key)?.byConnections.get(c)
-      return typeof f === 'string' ? f : '—'
-    })
+    const found = results.map((r) => r.routes.find((x) => x.route.key === route.key)?.byConnections.get(connections))
+    const values = found.map((f) => (typeof f === 'object' ? f[figure] : null))
+    const cells = found.map((f) => (typeof f === 'object' ? ms(f[figure]) : (f ?? '—')))
     const first = values[0]
     const last = values.at(-1)
     cells.push(first && last ? `${(last / first).toFixed(1)}×` : '—')
@@ -494,24 +612,31 @@ function growthReport(results: SizeResult[]): string {
   return lines.join('\n') + '\n\n'
 }
 
-async function main(): Promise<void> {
-  const results: SizeResult[] = []
-  for (const size of sizes) results.push(await runSize(size))
+function fullReport(results: SizeResult[]): string {
   const previous = new Map<string, string>()
-  const report = [
+  return [
     `# Server benchmark, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
     '',
     `Each route: ${duration} s per connection count after a warm-up; latencies are the client's, over HTTP to the back end in its own process.`,
     '',
     ...results.map(sizeReport),
-    growthReport(results),
+    growthReport(results, 1, 'p50'),
+    growthReport(results, connectionCounts.at(-1) as number, 'p95'),
     ...results.map((r) => plansReport(r, previous)),
   ].join('\n')
+}
+
+async function main(): Promise<void> {
   const dir = join(root, 'reports', 'bench-server')
   mkdirSync(dir, { recursive: true })
   const out = join(dir, `${new Date().toISOString().replace(/[:.]/g, '-')}.md`)
-  writeFileSync(out, report)
-  console.log(report)
+  const results: SizeResult[] = []
+  for (const size of sizes) {
+    results.push(await runSize(size))
+    // what is done so far survives a later size that fails or is stopped
+    writeFileSync(out, fullReport(results))
+  }
+  console.log(fullReport(results))
   console.error(`report: ${out}`)
 }
 

@@ -9,8 +9,19 @@ export interface Target {
   path: string
   body?: unknown
   headers?: Record<string, string>
-  /** a different path for each request (detail reads of many ids) */
-  paths?: string[]
+  /** what differs from one request to the next (its number from 0): the id read, who writes */
+  vary?: (n: number) => { path?: string; body?: unknown; headers?: Record<string, string> }
+}
+
+/** The nth request of a target, as sent. */
+export function nth(target: Target, n: number): { path: string; body: unknown; headers: Record<string, string> } {
+  const varied = target.vary?.(n) ?? {}
+  const body = varied.body ?? target.body
+  return {
+    path: varied.path ?? target.path,
+    body,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...target.headers, ...varied.headers },
+  }
 }
 
 export interface Figures {
@@ -32,11 +43,12 @@ function histogram() {
 
 /** One request, timed from the client: for the first look at a route and its answer. */
 export async function once(origin: string, target: Target, timeoutMs: number): Promise<{ ms: number; status: number; body: unknown }> {
+  const first = nth(target, 0)
   const started = performance.now()
-  const answer = await fetch(origin + (target.paths?.[0] ?? target.path), {
+  const answer = await fetch(origin + first.path, {
     method: target.method,
-    headers: { ...(target.body === undefined ? {} : { 'content-type': 'application/json' }), ...target.headers },
-    body: target.body === undefined ? undefined : JSON.stringify(target.body),
+    headers: first.headers,
+    body: first.body === undefined ? undefined : JSON.stringify(first.body),
     signal: AbortSignal.timeout(timeoutMs),
   })
   const text = await answer.text()
@@ -68,18 +80,27 @@ export async function load(origin: string, target: Target, options: LoadOptions)
   const statuses: Record<number, number> = {}
   let count = 0
   let next = 0
-  const paths = target.paths
+  const first = nth(target, 0)
   const started = performance.now()
   const runOptions: autocannon.Options = {
-    url: origin + target.path,
+    url: origin + first.path,
     method: target.method,
-    headers: { ...(target.body === undefined ? {} : { 'content-type': 'application/json' }), ...target.headers },
-    body: target.body === undefined ? undefined : JSON.stringify(target.body),
+    headers: first.headers,
+    body: first.body === undefined ? undefined : JSON.stringify(first.body),
     connections: options.connections,
     ...(options.amount ? { amount: options.amount } : { duration: options.duration }),
     timeout: options.timeout,
     overallRate: options.rate,
-    requests: paths ? [{ setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }) }] : undefined,
+    requests: target.vary
+      ? [
+          {
+            setupRequest: (request) => {
+              const sent = nth(target, next++)
+              return { ...request, path: sent.path, headers: sent.headers, body: sent.body === undefined ? undefined : JSON.stringify(sent.body) }
+            },
+          },
+        ]
+      : undefined,
   }
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
     const instance = autocannon(runOptions, (error, done) => (error ? reject(error) : resolve(done)))

@@ -5,7 +5,7 @@
 // back end changes for it: whatever SQL the modules run, that is what is explained.
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../server/src/db'
-import type { Target } from './load'
+import { nth, type Target } from './load'
 
 interface Ran {
   sql: string
@@ -22,12 +22,19 @@ export interface Explained {
 type Method = (...args: unknown[]) => unknown
 const METHODS = ['all', 'get', 'run', 'iterate'] as const
 
-/** Starts noting the statements run on `db`; the answer reads what was noted since the last call. */
-export function recordStatements(db: Db): () => Ran[] {
+export interface Recorder {
+  /** what was noted since the last call */
+  take(): Ran[]
+  /** puts the statement methods back */
+  stop(): void
+}
+
+/** Starts noting the statements run through better-sqlite3 in this process (all connections share the methods). */
+export function recordStatements(db: Db): Recorder {
   const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<(typeof METHODS)[number], Method>
+  const originals = METHODS.map((name) => [name, proto[name]] as const)
   let ran = new Map<string, Ran>()
-  for (const name of METHODS) {
-    const original = proto[name]
+  for (const [name, original] of originals) {
     proto[name] = function (this: { source: string }, ...args: unknown[]) {
       const seen = ran.get(this.source)
       if (seen) seen.times++
@@ -35,10 +42,15 @@ export function recordStatements(db: Db): () => Ran[] {
       return original.apply(this, args)
     }
   }
-  return () => {
-    const noted = [...ran.values()]
-    ran = new Map()
-    return noted
+  return {
+    take() {
+      const noted = [...ran.values()]
+      ran = new Map()
+      return noted
+    },
+    stop() {
+      for (const [name, original] of originals) proto[name] = original
+    },
   }
 }
 
@@ -56,17 +68,19 @@ export function planText(db: Db, sql: string, args: unknown[]): string {
 }
 
 /** Calls the route once in this process and explains each SELECT it ran, in the order first run. */
-export async function explainRoute(app: FastifyInstance, take: () => Ran[], target: Target, headers: Record<string, string>): Promise<Explained[]> {
-  take()
+export async function explainRoute(app: FastifyInstance, recorder: Recorder, target: Target, headers: Record<string, string>): Promise<Explained[]> {
+  recorder.take()
+  const first = nth(target, 0)
   const answer = await app.inject({
     method: target.method,
-    url: target.paths?.[0] ?? target.path,
-    headers: { ...headers, ...target.headers },
-    ...(target.body === undefined ? {} : { payload: target.body as Record<string, unknown> }),
+    url: first.path,
+    headers: { ...headers, ...first.headers },
+    ...(first.body === undefined ? {} : { payload: first.body as Record<string, unknown> }),
   })
   if (answer.statusCode !== 200) throw new Error(`${target.path} answered ${answer.statusCode}: ${answer.body.slice(0, 200)}`)
   const db = app.ctx.db
-  return take()
+  return recorder
+    .take()
     .filter((ran) => /^\s*(SELECT|WITH)\b/i.test(ran.sql))
     .map((ran) => ({ sql: ran.sql.replace(/\s+/g, ' ').trim(), times: ran.times, plan: planText(db, ran.sql, ran.args) }))
 }

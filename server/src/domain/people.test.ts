@@ -8,7 +8,7 @@ import { migrations } from '../db/schema'
 import { fixedClock } from '../clock'
 import { createLedger } from './ledger'
 import { createUsers, type UserRow } from './users'
-import { createPeople } from './people'
+import { createPeople, FIRST_RADIUS_KM } from './people'
 import { haversineKm, type Position } from './geo'
 
 /** mulberry32: the same people on every run */
@@ -133,17 +133,18 @@ describe('the nearest people', () => {
     const clock = fixedClock()
     const users = createUsers(world, clock, createLedger(world, clock))
     const here = { latitude: 22.817, longitude: 108.3669 }
-    const km = 1 / 111.2
+    // degrees of latitude in a first radius
+    const r = FIRST_RADIUS_KM / 111.2
     const person = (i: number, lat: number, lon: number) => {
       const user = users.register({ mobile: `137${String(i).padStart(8, '0')}` })
       users.setInfo(user.id, 'INVITATION_ME_MONEY', '50')
       world.prepare('UPDATE users SET last_latitude = ?, last_longitude = ? WHERE id = ?').run(lat, lon, user.id)
       return user.id
     }
-    const close = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => person(i, here.latitude + i * 0.1 * km, here.longitude))
-    // in the corner of the first box (about 2.6 km away), and five just north of it (2.2 km)
-    const corner = person(9, here.latitude + 1.9 * km, here.longitude + (1.9 * km) / Math.cos((here.latitude * Math.PI) / 180))
-    const north = [10, 11, 12, 13, 14].map((i) => person(i, here.latitude + 2.2 * km, here.longitude))
+    const close = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => person(i, here.latitude + i * 0.05 * r, here.longitude))
+    // in the corner of the first box (1.3 radii away), and five just north of it (1.1 radii)
+    const corner = person(9, here.latitude + 0.95 * r, here.longitude + (0.95 * r) / Math.cos((here.latitude * Math.PI) / 180))
+    const north = [10, 11, 12, 13, 14].map((i) => person(i, here.latitude + 1.1 * r, here.longitude))
     for (let i = 15; i < 15 + 250; i++) person(i, 23.1291, 113.2644)
     const list = createPeople(world, users)
     const page = (limit: number) => list.list({ listSecondType: [] }, { limit, offset: 0 }, null, here).records.map(idOf)

@@ -69,10 +69,10 @@ function filterValues(filter: PeopleFilter) {
 type FilterValues = ReturnType<typeof filterValues>
 
 /** The conditions of the filters the caller set; an unset filter adds none, so the indexes can serve the rest. */
-function conditions(v: FilterValues): string[] {
+function conditions(v: FilterValues, withCity = true): string[] {
   // the partial indexes users_people* hold exactly the rows of these first two terms
   const where = ["u.status = 'ENABLE'", 'u.meet_fee_fen IS NOT NULL']
-  if (v.city !== '') where.push('(u.now_city_code = @city OR u.contact_city = @city)')
+  if (v.city !== '' && withCity) where.push(CITY)
   if (v.province !== '') where.push('(substr(u.now_city_code, 1, 2) = substr(@province, 1, 2) OR u.contact_province = @province)')
   if (v.area !== '') where.push('u.contact_area = @area')
   if (v.sex !== '') where.push('u.sex = @sex')
@@ -90,12 +90,14 @@ function conditions(v: FilterValues): string[] {
   return where
 }
 
+const CITY = '(u.now_city_code = @city OR u.contact_city = @city)'
 const PLACED = 'u.last_latitude IS NOT NULL AND u.last_longitude IS NOT NULL'
+const UNPLACED = '(u.last_latitude IS NULL OR u.last_longitude IS NULL)'
 const ORDER = 'ORDER BY u.updated_at DESC, u.id'
 /** Up to this many matches are simply read whole and ordered by distance here. */
 const FEW = 200
-/** The nearest are looked for within this radius first, then one this many times wider. */
-const FIRST_RADIUS_KM = 2
+/** The nearest are looked for within this radius first, then in wider ones, at most this many times wider each. */
+export const FIRST_RADIUS_KM = 0.5
 const WIDER = 4
 const WHOLE_EARTH_KM = Math.PI * EARTH_RADIUS_KM
 
@@ -124,21 +126,41 @@ export function createPeople(db: Db, users: Users) {
     }
     return found
   }
-  const count = (where: string[], v: FilterValues): number =>
-    (statement(`SELECT COUNT(*) AS total FROM users u WHERE ${where.join(' AND ')}`).get(v) as { total: number }).total
+  /** How many match, and how many of them have a known place. */
+  const count = (where: string[], v: FilterValues): { total: number; placed: number } => {
+    const counts = `COUNT(*) AS total, COALESCE(SUM(${PLACED}), 0) AS placed`
+    // the filters on the user's own columns are all in the users_people_*filters indexes: a count reads an index, not the rows
+    const covered = v.keyword === '' && v.industry === '' && v.second === '[]'
+    if (!covered) return statement(`SELECT ${counts} FROM users u WHERE ${where.join(' AND ')}`).get(v) as { total: number; placed: number }
+    if (v.city === '') {
+      return statement(`SELECT ${counts} FROM users u INDEXED BY users_people_filters WHERE ${where.join(' AND ')}`).get(v) as {
+        total: number
+        placed: number
+      }
+    }
+    // in the city now, plus those who gave it as their address and are elsewhere now: two ranges of two indexes
+    const rest = conditions(v, false).join(' AND ')
+    const [now, address] = statement(
+      `SELECT ${counts} FROM users u INDEXED BY users_people_filters WHERE ${rest} AND u.now_city_code = @city
+       UNION ALL
+       SELECT ${counts} FROM users u INDEXED BY users_people_contact_filters WHERE ${rest} AND u.contact_city = @city AND u.now_city_code IS NOT @city`,
+    ).all(v) as { total: number; placed: number }[]
+    return { total: now.total + address.total, placed: now.placed + address.placed }
+  }
   const rows = (where: string[], v: FilterValues, page?: { limit: number; offset: number }): UserRow[] =>
     statement(`SELECT u.* FROM users u WHERE ${where.join(' AND ')} ${ORDER}${page ? ' LIMIT @limit OFFSET @offset' : ''}`).all({
       ...v,
       ...page,
     }) as UserRow[]
-  // the box's users first (an R*Tree search), then their rows; the tree keeps 32-bit corners, rounded
+  // the box's users first (an R*Tree search), then their places; the tree keeps 32-bit corners, rounded
   // outwards, so the box may give a few more than it holds, never fewer
-  const inBox = (where: string[], v: FilterValues, box: ReturnType<typeof boxAround>): UserRow[] =>
+  const inBox = (where: string[], v: FilterValues, box: ReturnType<typeof boxAround>) =>
     statement(
-      `SELECT u.* FROM users_places p CROSS JOIN users u ON u.rowid = p.id
+      `SELECT u.rowid AS key, u.last_latitude AS lat, u.last_longitude AS lon FROM users_places p CROSS JOIN users u ON u.rowid = p.id
        WHERE p.max_lat >= @south AND p.min_lat <= @north AND p.max_lon >= @west AND p.min_lon <= @east
          AND ${where.join(' AND ')} ${ORDER}`,
-    ).all({ ...v, ...box }) as UserRow[]
+    ).all({ ...v, ...box }) as { key: number; lat: number; lon: number }[]
+  const byKeys = db.prepare<[string], UserRow & { key: number }>('SELECT rowid AS key, * FROM users WHERE rowid IN (SELECT value FROM json_each(?))')
 
   const search = db.prepare<[string, string, string, string], UserRow>(
     `SELECT * FROM users WHERE status = 'ENABLE' AND (id = ? OR mobile = ? OR nickname LIKE ? ESCAPE '\\' OR realname LIKE ? ESCAPE '\\')
@@ -151,30 +173,34 @@ export function createPeople(db: Db, users: Users) {
       : null
 
   /** Those the list shows from `offset` on, nearest first, people without a known place last. */
-  function nearestPage(where: string[], v: FilterValues, here: Position, page: { limit: number; offset: number }) {
+  function nearestPage(where: string[], v: FilterValues, here: Position, page: { limit: number; offset: number }, placedCount: number) {
     const need = page.offset + page.limit
-    const placedCount = count([...where, PLACED], v)
-    let placed: { row: UserRow; km: number }[] = []
+    let placed: { key: number; km: number }[] = []
     if (page.offset < placedCount) {
       // everyone within the radius is in its box, and everyone outside is farther than all of them
-      for (let km = FIRST_RADIUS_KM; ; km *= WIDER) {
+      const wanted = Math.min(need, placedCount)
+      for (let km = FIRST_RADIUS_KM; ; ) {
         const whole = km >= WHOLE_EARTH_KM
         const near = inBox(where, v, boxAround(here, km))
-          .map((row) => ({ row, km: kmFrom(here, row) as number }))
+          .map((found) => ({ key: found.key, km: haversineKm(here.latitude, here.longitude, found.lat, found.lon) }))
           .filter((found) => whole || found.km <= km)
-        if (whole || near.length >= Math.min(need, placedCount)) {
+        if (whole || near.length >= wanted) {
           placed = near
           break
         }
+        // as many again in a circle as much wider as the count falls short, a little more to be sure; never less than a step
+        const guess = near.length === 0 ? km * WIDER : km * Math.sqrt(wanted / near.length) * 1.1
+        km = Math.min(km * WIDER, Math.max(km * 1.25, guess))
       }
       // a stable sort: at the same distance the list's own order stays
       placed.sort((a, b) => a.km - b.km)
     }
-    const shown: { row: UserRow; km: number | null }[] = placed.slice(page.offset, need)
+    const chosen = placed.slice(page.offset, need)
+    const found = new Map(byKeys.all(JSON.stringify(chosen.map((c) => c.key))).map((row) => [row.key, row]))
+    const shown: { row: UserRow; km: number | null }[] = chosen.map((c) => ({ row: found.get(c.key) as UserRow, km: c.km }))
     const left = page.limit - shown.length
     if (left > 0 && need > placedCount) {
-      const unplaced = [...where, `NOT (${PLACED})`]
-      shown.push(...rows(unplaced, v, { limit: left, offset: Math.max(0, page.offset - placedCount) }).map((row) => ({ row, km: null })))
+      shown.push(...rows([...where, UNPLACED], v, { limit: left, offset: Math.max(0, page.offset - placedCount) }).map((row) => ({ row, km: null })))
     }
     return shown
   }
@@ -184,7 +210,7 @@ export function createPeople(db: Db, users: Users) {
     list(filter: PeopleFilter, page: { limit: number; offset: number }, viewerId: string | null, here: Position | null) {
       const v = filterValues(filter)
       const where = conditions(v)
-      const total = count(where, v)
+      const { total, placed: placedCount } = count(where, v)
       let shown: { row: UserRow; km: number | null }[]
       if (!here) {
         shown = rows(where, v, page).map((row) => ({ row, km: null }))
@@ -194,7 +220,7 @@ export function createPeople(db: Db, users: Users) {
         placed.sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity))
         shown = placed.slice(page.offset, page.offset + page.limit)
       } else {
-        shown = nearestPage(where, v, here, page)
+        shown = nearestPage(where, v, here, page, placedCount)
       }
       const records = shown.map(({ row, km }) => ({
         ...users.record(row, { self: row.id === viewerId, withInfo: true }),

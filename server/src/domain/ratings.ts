@@ -78,19 +78,36 @@ export function createRatings(db: Db, clock: Clock) {
     ['btype', 'c.btype = ?'],
     ['businessType', 'c.business_type = ?'],
   ]
+  // a person's ratings come from that person's receiver rows, which carry the rating's keys and time: the
+  // index invitation_comment_receivers_page gives them in the list's order, filtered, without the ratings
+  const RECEIVER_FILTERS: Record<keyof CommentFilter, string> = {
+    receiverId: 'r.user_id = ?',
+    businessId: 'r.business_id = ?',
+    btype: 'r.btype = ?',
+    businessType: 'r.business_type = ?',
+  }
   const pages = new Map<number, { rows: Database.Statement; count: Database.Statement }>()
   function pageStatements(mask: number) {
     let found = pages.get(mask)
     if (!found) {
-      const where = FILTERS.filter((_, bit) => mask & (1 << bit)).map(([, clause]) => clause)
+      const set = FILTERS.filter((_, bit) => mask & (1 << bit))
+      const byReceiver = (mask & 1) === 1
+      const where = set.map(([key, clause]) => (byReceiver ? RECEIVER_FILTERS[key] : clause))
       const sql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''
+      const ids = byReceiver
+        ? `SELECT r.comment_id FROM invitation_comment_receivers r ${sql} ORDER BY r.created_at DESC, r.comment_id DESC`
+        : `SELECT c.id FROM invitation_comments c ${sql} ORDER BY c.created_at DESC, c.id DESC`
       found = {
+        // the page's ids first: the sender is looked up for the rows shown, not for every rating sorted
         rows: db.prepare(
-          `SELECT c.*, COALESCE(u.nickname, c.sender_name) AS sender_name, COALESCE(u.head, c.sender_head) AS sender_head
-           FROM invitation_comments c LEFT JOIN users u ON u.id = c.sender_id ${sql}
-           ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+          `WITH page (id) AS (${ids} LIMIT ? OFFSET ?)
+           SELECT c.*, COALESCE(u.nickname, c.sender_name) AS sender_name, COALESCE(u.head, c.sender_head) AS sender_head
+           FROM page p CROSS JOIN invitation_comments c ON c.id = p.id LEFT JOIN users u ON u.id = c.sender_id
+           ORDER BY c.created_at DESC, c.id DESC`,
         ),
-        count: db.prepare(`SELECT COUNT(*) AS n FROM invitation_comments c ${sql}`),
+        count: db.prepare(
+          byReceiver ? `SELECT COUNT(*) AS n FROM invitation_comment_receivers r ${sql}` : `SELECT COUNT(*) AS n FROM invitation_comments c ${sql}`,
+        ),
       }
       pages.set(mask, found)
     }

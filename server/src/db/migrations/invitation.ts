@@ -251,6 +251,19 @@ export const invitationMigrations: Migration[] = [
     sql: `
       -- the sweep's look-up: only what has yet to be settled, by its end; settled rows leave it
       CREATE INDEX invitations_unsettled ON invitations (end_time) WHERE status IN ('WAIT', 'SUCCESS') AND sale_status = 1;
+      -- a business's ratings asked for without saying what kind of business it is
+      CREATE INDEX invitation_comments_business_id ON invitation_comments (business_id, created_at);
+
+      -- a person's ratings in the list's order from that person's receiver rows alone: they carry the rating's time
+      ALTER TABLE invitation_comment_receivers ADD COLUMN created_at INTEGER;
+      UPDATE invitation_comment_receivers SET created_at = (SELECT c.created_at FROM invitation_comments c WHERE c.id = comment_id);
+      CREATE TRIGGER invitation_comment_receivers_time AFTER INSERT ON invitation_comment_receivers WHEN NEW.created_at IS NULL
+        BEGIN
+          UPDATE invitation_comment_receivers SET created_at = (SELECT c.created_at FROM invitation_comments c WHERE c.id = NEW.comment_id)
+          WHERE rowid = NEW.rowid;
+        END;
+      CREATE INDEX invitation_comment_receivers_page
+        ON invitation_comment_receivers (user_id, created_at DESC, comment_id DESC, btype, business_type, business_id);
     `,
   },
 ]

@@ -208,6 +208,11 @@ export const mainMigrations: Migration[] = [
       CREATE INDEX users_people ON users (updated_at DESC, id) WHERE status = 'ENABLE' AND meet_fee_fen IS NOT NULL;
       CREATE INDEX users_people_now_city ON users (now_city_code, updated_at DESC, id) WHERE status = 'ENABLE' AND meet_fee_fen IS NOT NULL;
       CREATE INDEX users_people_contact_city ON users (contact_city, updated_at DESC, id) WHERE status = 'ENABLE' AND meet_fee_fen IS NOT NULL;
+      -- every column a filter of the list reads but the keyword and tags: counting a filter reads this index, not the rows
+      CREATE INDEX users_people_filters ON users (now_city_code, contact_city, contact_province, contact_area, sex, marry, birthday,
+        meet_fee_fen, last_latitude, last_longitude) WHERE status = 'ENABLE' AND meet_fee_fen IS NOT NULL;
+      CREATE INDEX users_people_contact_filters ON users (contact_city, now_city_code, contact_province, contact_area, sex, marry,
+        birthday, meet_fee_fen, last_latitude, last_longitude) WHERE status = 'ENABLE' AND meet_fee_fen IS NOT NULL;
 
       -- where each user was last, for the nearest first: a box is looked up, not every user
       CREATE VIRTUAL TABLE users_places USING rtree (id, min_lat, max_lat, min_lon, max_lon);

@@ -8,7 +8,7 @@ import { invitationMove, type InvitationEvent } from './states'
 import { CHANGED, SETTLE_AFTER_MS, type Shared } from './shared'
 
 /** How many invitations the sweep settles before it lets waiting requests run. */
-export const SWEEP_BATCH = 20
+export const SWEEP_BATCH = 8
 
 export function createSettlement(s: Shared) {
   const { db } = s

@@ -74,6 +74,21 @@ describe('the settlement sweep', () => {
   })
 })
 
+describe('the statistics of a person', () => {
+  it('settle what is due of the invitations that person organised or signed up for, and nothing else', async () => {
+    const participant = f.person('参与者')
+    const other = f.person('另一位')
+    const joined = f.publish(organiser, { startTime: START, endTime: END })
+    f.signUp(joined, participant)
+    const own = f.publish(participant, { startTime: START, endTime: END })
+    const elsewhere = f.publish(other, { startTime: START, endTime: END })
+    t.clock.set(END + DAY)
+    const res = await t.call('GET', `/invitation-service/user/statistics/get?userId=${participant.id}`)
+    expect(res.statusCode).toBe(200)
+    expect(statuses()).toMatchObject({ [joined]: 'FAIL', [own]: 'FAIL', [elsewhere]: 'WAIT' })
+  })
+})
+
 describe('settling one invitation', () => {
   it.each([
     ['one that is not due yet', END + DAY - 1000, false],

@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../../server/src/app'
+import { openDatabase } from '../../server/src/db'
+import { explainRoute, recordStatements, type Recorder } from './plans'
+
+let recorder: Recorder | null = null
+afterEach(() => recorder?.stop())
+
+describe('the query plans of a route', () => {
+  it('explains each SELECT the route ran, with its bound values, once however often it ran', async () => {
+    const db = openDatabase(':memory:')
+    recorder = recordStatements(db)
+    const app = buildApp({ db })
+    await app.ready()
+    const explained = await explainRoute(app, recorder, { method: 'POST', path: '/invitation-service/invitation/list', body: { keyword: '徒步' } }, {})
+    const page = explained.find((e) => /FROM invitations i WHERE/.test(e.sql) && /LIMIT/.test(e.sql))
+    expect(page?.plan).toMatch(/invitations/)
+    expect(explained.every((e) => /^(SELECT|WITH)\b/i.test(e.sql))).toBe(true)
+    expect(new Set(explained.map((e) => e.sql)).size).toBe(explained.length)
+    await app.close()
+  })
+
+  it('refuses a route that did not answer 200, and leaves the statements as they were once stopped', async () => {
+    const db = openDatabase(':memory:')
+    recorder = recordStatements(db)
+    const app = buildApp({ db })
+    await app.ready()
+    await expect(explainRoute(app, recorder, { method: 'POST', path: '/invitation-service/invitation/getMyPublishList', body: {} }, {})).rejects.toThrow(/401/)
+    recorder.take()
+    recorder.stop()
+    db.prepare('SELECT 1').get()
+    expect(recorder.take()).toEqual([])
+    await app.close()
+  })
+})
