@@ -549,7 +549,7 @@ export interface Books {
   total: number
   negative: number
   unbalancedMoves: number
-  /** what the frozen accounts hold less what the holds have left */
+  /** what the frozen accounts hold less what the invitations' holds have left and the undecided withdrawals */
   escrowGap: number
   /** what the holds of closed invitations still have */
   heldByClosed: number
@@ -578,7 +578,11 @@ export function booksOf(db: Db): Books {
     total: one('SELECT SUM(balance) AS n FROM accounts'),
     negative: one("SELECT COUNT(*) AS n FROM accounts WHERE kind <> 'external' AND balance < 0"),
     unbalancedMoves: one('SELECT COUNT(*) AS n FROM (SELECT move_id FROM ledger_entries GROUP BY move_id HAVING SUM(amount) <> 0)'),
-    escrowGap: one("SELECT SUM(balance) AS n FROM accounts WHERE kind = 'frozen_out'") - leftOf(0) - leftOf(1),
+    escrowGap:
+      one("SELECT SUM(balance) AS n FROM accounts WHERE kind = 'frozen_out'") -
+      leftOf(0) -
+      leftOf(1) -
+      one("SELECT SUM(amount) AS n FROM withdraw_applications WHERE status = 'DOING'"),
     heldByClosed: leftOf(0),
   }
 }
