@@ -329,14 +329,15 @@ async function measureRoute(backend: Backend, route: Route, target: Target, head
 async function alongside(backend: Backend, heavyProbeMs: number | null): Promise<SizeResult['alongside']> {
   if (heavyProbeMs === null) return `not measured: the square took more than ${timeoutS} s`
   const heavyTarget = ROUTES[0].target({} as Generated)
-  const cheapOptions = { connections: 1, rate: 20, timeout: timeoutS }
+  // long enough for a few heavy requests to come and go; a cheap one may wait as long as a heavy one takes
+  const seconds = Math.min(120, Math.max(duration, Math.ceil((2.5 * heavyProbeMs) / 1000)))
+  const timeout = Math.max(timeoutS, Math.ceil((2 * heavyProbeMs) / 1000))
+  const cheapOptions = { connections: 1, rate: 20, timeout }
   await quiet(backend)
   const idle = await load(backend.origin, DICTIONARY, { ...cheapOptions, duration: 2 })
-  // long enough for several heavy requests to come and go
-  const seconds = Math.min(timeoutS, Math.max(duration, Math.ceil((3 * heavyProbeMs) / 1000)))
   await quiet(backend)
   const [heavy, cheap] = await Promise.all([
-    load(backend.origin, heavyTarget, { connections: 1, duration: seconds, timeout: timeoutS }),
+    load(backend.origin, heavyTarget, { connections: 1, duration: seconds, timeout }),
     load(backend.origin, DICTIONARY, { ...cheapOptions, duration: seconds }),
   ])
   return { heavy, cheap, idle }
