@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { UserAddress } from '../src/records/invitation'
+import { pick } from './picker'
 import { dataOf, expect, stored, test, type Session } from './fixtures'
 
 // The address book as the publish form opens it, on the seeded back end: an empty book, a new address
@@ -18,27 +19,9 @@ const cards = (page: Page) => route(page, BOOK).getByTestId('address-card')
 
 const listOf = (session: Session) => dataOf<UserAddress[]>(session.post('/main-service/userAddress/list'))
 
-/** Turns one wheel to its option a few rows at a time, tapping the options in view. */
-async function turn(wheel: Locator, value: string): Promise<void> {
-  const texts = await wheel.locator('.van-picker-column__item').allTextContents()
-  const target = texts.indexOf(value)
-  expect(target, `"${value}" on the wheel`).toBeGreaterThanOrEqual(0)
-  for (;;) {
-    const at = texts.indexOf((await wheel.locator('.van-picker-column__item--selected').textContent()) ?? '')
-    if (at === target) return
-    const next = at < target ? Math.min(at + 3, target) : Math.max(at - 3, target)
-    await wheel.locator('.van-picker-column__item').nth(next).click()
-    await expect(wheel.locator('.van-picker-column__item--selected')).toHaveText(texts[next])
-  }
-}
-
 async function pickRegion(page: Page, names: [string, string, string]): Promise<void> {
   await route(page, ADD).getByLabel('邀约地区').click()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await expect(picker.locator('.van-picker-column__item').first()).toBeVisible()
-  for (const [index, name] of names.entries()) await turn(picker.locator('.van-picker-column').nth(index), name)
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker).toBeHidden()
+  await pick(page, names)
 }
 
 /** Presses "保存新地址" and expects this one message, as a modal (long texts) or a toast. */

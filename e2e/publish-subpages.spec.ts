@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { pick } from './picker'
 import { expect, stored, test } from './fixtures'
 
 // The publish form's sub-pages as a user fills them: each hands its value back through the store
@@ -10,28 +11,6 @@ const route = (page: Page, name: string) => page.locator(`[data-route="pages/pub
 function tomorrow(): [string, string, string] {
   const day = new Date(Date.now() + 8 * 3600_000 + 24 * 3600_000)
   return [String(day.getUTCFullYear()), String(day.getUTCMonth() + 1).padStart(2, '0'), String(day.getUTCDate()).padStart(2, '0')]
-}
-
-/** Turns one wheel to its option a few rows at a time, tapping the options in view. */
-async function turn(wheel: Locator, value: string): Promise<void> {
-  const texts = await wheel.locator('.van-picker-column__item').allTextContents()
-  const target = texts.indexOf(value)
-  expect(target, `"${value}" on the wheel`).toBeGreaterThanOrEqual(0)
-  for (;;) {
-    const at = texts.indexOf((await wheel.locator('.van-picker-column__item--selected').textContent()) ?? '')
-    if (at === target) return
-    const next = at < target ? Math.min(at + 2, target) : Math.max(at - 2, target)
-    await wheel.locator('.van-picker-column__item').nth(next).click()
-    await expect(wheel.locator('.van-picker-column__item--selected')).toHaveText(texts[next])
-  }
-}
-
-/** Turns every wheel of the open picker and confirms. */
-async function pick(page: Page, values: string[]): Promise<void> {
-  const picker = page.locator('.van-popup:visible .van-picker')
-  for (const [index, value] of values.entries()) await turn(picker.locator('.van-picker-column').nth(index), value)
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker).toBeHidden()
 }
 
 test('from the form, each sub-page hands its value back to its row', async ({ page, signIn }) => {

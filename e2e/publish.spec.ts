@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test'
+import { pick } from './picker'
 import { encodeStored } from '../src/kit/storage'
 import type { UserAddress } from '../src/records/invitation'
 import { dataOf, expect, test, type Session } from './fixtures'
@@ -70,27 +71,6 @@ async function setBounty(page: Page, people: number, money: number): Promise<voi
   await expect(bounty.getByTestId('bounty-total')).toHaveText(`赏金合计：¥${people * money}`)
   await bounty.getByRole('button', { name: '保存' }).click()
   await expect(bounty).toBeHidden()
-}
-
-/** Turns one wheel to its option a few rows at a time, tapping the options in view. */
-async function turn(wheel: Locator, value: string): Promise<void> {
-  const texts = await wheel.locator('.van-picker-column__item').allTextContents()
-  const target = texts.indexOf(value)
-  expect(target, `"${value}" on the wheel`).toBeGreaterThanOrEqual(0)
-  for (;;) {
-    const at = texts.indexOf((await wheel.locator('.van-picker-column__item--selected').textContent()) ?? '')
-    if (at === target) return
-    const next = at < target ? Math.min(at + 2, target) : Math.max(at - 2, target)
-    await wheel.locator('.van-picker-column__item').nth(next).click()
-    await expect(wheel.locator('.van-picker-column__item--selected')).toHaveText(texts[next])
-  }
-}
-
-async function pick(page: Page, values: string[]): Promise<void> {
-  const picker = page.locator('.van-popup:visible .van-picker')
-  for (const [index, value] of values.entries()) await turn(picker.locator('.van-picker-column').nth(index), value)
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker).toBeHidden()
 }
 
 /** Subject, contents and window through their sub-pages, as the user fills them. */
