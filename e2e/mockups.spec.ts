@@ -34,7 +34,7 @@ test('the progress page opens its two lists, and its back icon leads home when o
   expect(calls).toEqual([])
 
   // the back icon of a page opened alone leads home
-  await page.locator('.reward-detail__bar .van-nav-bar__left').click()
+  await page.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 

@@ -67,12 +67,12 @@ describe('the sample bounty progress', () => {
   it('the back icon goes back one page, or home when the page was opened alone', async () => {
     screen = await openPage(DETAIL, {}, { from: HOME })
     expect(screen.navigations().map((entry) => entry.route)).toEqual([HOME, DETAIL])
-    await screen.tap('.van-nav-bar__left')
+    await screen.tap('.reward-detail__back')
     await opened(1)
     expect(top().route).toBe(HOME)
 
     screen = await openPage(DETAIL)
-    await screen.tap('.van-nav-bar__left')
+    await screen.tap('.reward-detail__back')
     await vi.waitFor(() => expect(top().route).toBe(HOME), { timeout: 5000 })
     expect(screen.navigations()).toHaveLength(1)
   })
