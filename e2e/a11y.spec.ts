@@ -142,3 +142,18 @@ test.describe('the wallet', () => {
     expect(await violations(page)).toEqual([])
   })
 })
+
+// The bounty progress sample and its lists draw fixed data, the same logged out and in.
+test('the bounty progress sample and its lists', async ({ page }) => {
+  await page.goto('/#/pages/mine/my-reward-detail')
+  await expect(page.getByTestId('reward-step')).toHaveCount(4)
+  expect(await violations(page)).toEqual([])
+  for (const [route, other] of [['sign-in-list', '未签到(2)'], ['sign-out-list', '未签退(2)']]) {
+    await page.goto(`/#/pages/mine/${route}`)
+    await expect(page.locator('.van-tab__panel:visible [data-testid="sign-row"]')).toHaveCount(1)
+    expect(await violations(page)).toEqual([])
+    await page.getByRole('tab', { name: other }).click()
+    await expect(page.locator('.van-tab__panel:visible [data-testid="sign-row"]')).toHaveCount(2)
+    expect(await violations(page)).toEqual([])
+  }
+})

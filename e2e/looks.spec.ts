@@ -390,3 +390,26 @@ test.describe('wallet', () => {
     await shot(page, 'wallet-card-pay-typed')
   })
 })
+
+// ---- the bounty progress sample and its lists: fixed data, the same logged out and in ----
+test.describe('bounty progress samples', () => {
+  test('progress, sign-in and sign-out lists', async ({ page }) => {
+    await page.goto('/#/pages/mine/my-reward-detail')
+    await expect(page.getByTestId('reward-step')).toHaveCount(4)
+    await shot(page, 'mockups-reward-detail')
+    await page.getByTestId('reward-step').last().scrollIntoViewIfNeeded()
+    await shot(page, 'mockups-reward-detail-steps')
+    await page.getByRole('button', { name: '已签到' }).click()
+    await expect(page.getByRole('tab', { name: '已签到(1)' })).toBeVisible()
+    await shot(page, 'mockups-sign-in-list')
+    await page.getByRole('tab', { name: '未签到(2)' }).click()
+    await expect(page.getByRole('button', { name: '发送提醒' })).toBeVisible()
+    await shot(page, 'mockups-sign-in-list-not')
+    await page.goto('/#/pages/mine/sign-out-list')
+    await expect(page.getByRole('tab', { name: '已签退(1)' })).toBeVisible()
+    await shot(page, 'mockups-sign-out-list')
+    await page.getByRole('tab', { name: '未签退(2)' }).click()
+    await expect(page.locator('.van-tab__panel:visible [data-testid="sign-row"]')).toHaveCount(2)
+    await shot(page, 'mockups-sign-out-list-not')
+  })
+})
