@@ -86,6 +86,15 @@ describe('loading', () => {
     expect(messages()).toContain('请选择标签！')
     expect(sent()).toEqual([])
   })
+
+  it('a failed load offers a retry that loads the invitation', async () => {
+    answers[GET] = refused(500, '服务繁忙')
+    await open()
+    answers[GET] = invitation()
+    await screen.tap('加载失败，点击重试')
+    expect(candidates()).toEqual(['阿杰', '运营小助手'])
+    expect(screen.shown()).not.toContain('加载失败，点击重试')
+  })
 })
 
 describe('ticking', () => {
