@@ -157,3 +157,21 @@ test('the bounty progress sample and its lists', async ({ page }) => {
     expect(await violations(page)).toEqual([])
   }
 })
+
+test.describe('the rating page', () => {
+  test('organiser and participant', async ({ page, signIn }) => {
+    // any invitation does: a participant's page has no candidates, an organiser's may have none
+    const organiser = await signIn(page, ORGANISER)
+    const list = (await (await organiser.post('/invitation-service/invitation/getMyPublishList', { pageNum: 1, pageSize: 1, status: 'FINISH' })).json()) as {
+      data: { records: { id: string }[] }
+    }
+    const id = list.data.records[0].id
+    await page.goto(`/#/pages/publish/publish-comment?id=${id}`)
+    await expect(page.getByText('应约人列表')).toBeVisible()
+    await expect(page.getByRole('button', { name: '准时守约' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.getByRole('radio', { name: '4星' }).click()
+    await page.getByRole('button', { name: '准时守约' }).click()
+    expect(await violations(page)).toEqual([])
+  })
+})
