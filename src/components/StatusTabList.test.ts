@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { PAGE_ENTRY } from '@/kit/lifecycle'
 import type { PageEntry } from '@/kit/stack'
+import type { ApiResponse, PageResult } from '@/request/request'
 import StatusTabList, { type StatusQuery } from './StatusTabList.vue'
 
 const TABS = [
@@ -12,7 +13,7 @@ const TABS = [
 ] as const
 
 type Row = { id: string; title: string }
-type Answer = { code: number; message: string; data: { records: Row[]; total: number } | null }
+type Answer = ApiResponse<PageResult<Row>>
 
 /** A fetch whose answers the test hands out one by one, in any order. */
 function backEnd() {
@@ -28,7 +29,7 @@ const page = (total: number, ...titles: string[]): Answer => ({
   message: '',
   data: { records: titles.map((title, n) => ({ id: String(n), title })), total },
 })
-const other: Answer = { code: 500, message: '出错了', data: null }
+const other = { code: 500, message: '出错了', data: null } as unknown as Answer
 
 // the page around the list: its show hook is the page's, fired by the test
 async function mountInPage(fetch: (query: StatusQuery) => Promise<Answer>) {
