@@ -72,8 +72,12 @@ test('the organiser approves one sign-up, refuses the other, and the codes sign 
   await signUp(approvedOne.session, id)
   await signUp(refused, id)
 
-  // the organiser reviews both from their rows
-  const detail = await openDetail(page, id)
+  // "我的悬赏" → the card → the organiser's page, where both are reviewed from their rows
+  await page.goto('/#/pages/mine/my-reward')
+  await top(page).getByRole('tab', { name: /报名中/ }).click()
+  await top(page).getByTestId('reward-card').filter({ hasText: '莲花山晨练' }).locator('.reward__tap').click()
+  await expect(page).toHaveURL(new RegExp(`pages/publish/publish-detail\\?id=${id}$`))
+  const detail = top(page)
   await expect(detail.getByText('2人待选')).toBeVisible()
   await row(detail, approvedOne.session).getByRole('button', { name: '查看' }).click()
   await sheet(page, 'person-sheet').getByRole('button', { name: '设为赴约人' }).click()
