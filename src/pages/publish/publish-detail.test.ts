@@ -85,6 +85,14 @@ const inSheet = (sheet: string, text: string) =>
 
 afterEach(() => vi.useRealTimers())
 
+/** Opens the person sheet from the nth "查看" (its code comes with the first opening). */
+async function look(n = 0): Promise<void> {
+  document.querySelectorAll<HTMLElement>('.signup-row__look')[n].click()
+  await screen.settle()
+  await vi.waitFor(() => expect(document.querySelector('.person-sheet:not([style*="display: none"]) .person-sheet__body')).toBeTruthy())
+  await screen.settle()
+}
+
 describe('the organiser page', () => {
   it('loads the invitation by its id and the organiser\'s figures by the organiser\'s id', async () => {
     await open(invitation({ signUpNum: 3, appointNum: 1, rejectNum: 1 }))
@@ -271,11 +279,10 @@ describe('the person sheet', () => {
       return ok({ promNum: 3, evaluateRatio: 4.5 })
     }
     await open(invitation({ appointList: [person(1), person(2)] }), { [FIGURES]: figures })
-    await screen.tap(texts('.signup-row__look')[0])
+    await look(0)
     expect(texts('.person-sheet__tag')).toEqual(['发起过次悬赏'])
     await screen.tap('[aria-label="关闭"].popup-close')
-    document.querySelectorAll<HTMLElement>('.signup-row__look')[1].click()
-    await screen.settle()
+    await look(1)
     expect(texts('.person-sheet__tag')).toEqual(['发起过7次悬赏'])
     release(ok({ promNum: 99, evaluateRatio: 5 }))
     await screen.settle()
@@ -288,8 +295,7 @@ describe('the person sheet', () => {
     ['another sex', { sex: 'UNKNOWN', birthday: '1994-03-02', nowCityName: '深圳' }, /^90后 · 深圳$/],
   ])('writes the line of %s', async (_case, user, line) => {
     await open(invitation({ appointList: [person(1, user)] }))
-    document.querySelector<HTMLElement>('.signup-row__look')!.click()
-    await screen.settle()
+    await look()
     expect(texts('.person-sheet__line')[0]).toMatch(line)
   })
 
@@ -300,18 +306,14 @@ describe('the person sheet', () => {
     ['approved, invitation cancelled', 'CANCEL', 'SUCCESS', ['查看主页', '联系TA', '签到', '签退']],
   ])('%s: its buttons', async (_case, invitationStatus, entryStatus, buttons) => {
     await open(invitation({ status: invitationStatus as Invitation['status'], appointList: [person(1, {}, { status: entryStatus as InvitationAppoint['status'] })] }))
-    const look = page().querySelector<HTMLElement>('.signup-row__look, .finished-row button')
-    if (!look) return expect(invitationStatus).toBe('FINISH')
-    look.click()
-    await screen.settle()
+    await look()
     expect(texts('.person-sheet__buttons button')).toEqual(buttons)
   })
 
   it('approves once however often it is tapped, then reloads and closes', async () => {
     let release: (value: unknown) => void = () => undefined
     await open(invitation({ appointList: [person(1)] }), { [CHECK]: () => new Promise((resolve) => (release = resolve)) })
-    document.querySelector<HTMLElement>('.signup-row__look')!.click()
-    await screen.settle()
+    await look()
     inSheet('person-sheet', '设为赴约人').click()
     inSheet('person-sheet', '设为赴约人').click()
     await screen.settle()
@@ -324,8 +326,7 @@ describe('the person sheet', () => {
 
   it('a refused review leaves the sheet open and the page unloaded', async () => {
     await open(invitation({ appointList: [person(1)] }), { [CHECK]: reply(200, { code: 500, message: '该报名已处理', data: null }) })
-    document.querySelector<HTMLElement>('.signup-row__look')!.click()
-    await screen.settle()
+    await look()
     inSheet('person-sheet', '委婉拒绝TA').click()
     await screen.settle()
     expect(messages()).toContain('该报名已处理')
@@ -338,8 +339,7 @@ describe('the person sheet', () => {
       [SIGN_IN]: ok({}),
       [CONTACT]: ok({ mobile: '' }),
     })
-    document.querySelector<HTMLElement>('.signup-row__look')!.click()
-    await screen.settle()
+    await look()
     inSheet('person-sheet', '签到').click()
     await screen.settle()
     expect(lastDialog().message).toBe('是否确定帮报名人1签到？')
@@ -347,8 +347,7 @@ describe('the person sheet', () => {
     expect(screen.requests(SIGN_IN).map((r) => r.body)).toEqual([{ superSignInvitationId: '9', superSignUserId: 'u1' }])
     expect(messages()).toContain('签到成功')
 
-    document.querySelector<HTMLElement>('.signup-row__look')!.click()
-    await screen.settle()
+    await look()
     inSheet('person-sheet', '联系TA').click()
     await screen.settle()
     expect(screen.requests(CONTACT)[0].query.toString()).toBe('id=a1&userId=u1&type=INVITATION-APPOINT')
