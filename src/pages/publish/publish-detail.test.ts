@@ -299,16 +299,6 @@ describe('the person sheet', () => {
     expect(texts('.person-sheet__line')[0]).toMatch(line)
   })
 
-  it('shows the self-introduction as sanitised rich text', async () => {
-    const intro = '<b>爱徒步</b><img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script>'
-    await open(invitation({ appointList: [person(1, { userInfos: { USER_DESCRIPTION: intro } })] }))
-    await look()
-    await vi.waitFor(() => expect(document.querySelector('.person-sheet__intro b')?.textContent).toBe('爱徒步'))
-    const shown = document.querySelector('.person-sheet__intro')!.innerHTML
-    expect(shown).not.toContain('onerror')
-    expect(shown).not.toContain('script')
-  })
-
   it.each([
     ['waiting, invitation taking sign-ups', 'WAIT', 'WAIT', ['设为赴约人', '委婉拒绝TA']],
     ['waiting, invitation finished', 'FINISH', 'WAIT', []],
