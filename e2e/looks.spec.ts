@@ -467,3 +467,49 @@ test.describe('sign-out and rating', () => {
     await participant.close()
   })
 })
+
+test.describe('organiser page', () => {
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+  type Row = { id: string; title: string; signUpNum: number }
+
+  async function ownRows(organiser: { post(path: string, body?: unknown): Promise<{ json(): Promise<unknown> }> }, status: string): Promise<Row[]> {
+    const answer = (await (
+      await organiser.post('/invitation-service/invitation/getMyPublishList', { pageNum: 1, pageSize: 50, status, keyword: '' })
+    ).json()) as { data: { records: Row[] } }
+    return answer.data.records
+  }
+
+  test('collapsed, expanded, both sheets, the code pop-up and finished', async ({ page, signIn }) => {
+    const organiser = await signIn(page, ORGANISER)
+    const open = await ownRows(organiser, 'WAIT')
+    const shown = open.find((row) => row.signUpNum > 0) ?? open[0]
+    await page.goto(`/#/pages/publish/publish-detail?id=${shown.id}`)
+    const detail = onTop(page)
+    await expect(detail.getByText('悬赏金额')).toBeVisible()
+    await shot(page, 'publish-detail')
+    await detail.getByRole('button', { name: /展开全部/ }).click()
+    await shot(page, 'publish-detail-expanded')
+
+    await detail.getByRole('button', { name: '更多操作' }).click()
+    await expect(page.locator('.more-sheet:visible').getByText('取消规则')).toBeVisible()
+    await shot(page, 'publish-detail-more')
+    await page.locator('.more-sheet:visible').getByRole('button', { name: '获取签到码' }).click()
+    await expect(page.locator('.qr-code:visible').getByRole('button', { name: '点击保存签到码' })).toBeVisible()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await shot(page, 'publish-detail-code')
+    await page.locator('.qr-code:visible').getByRole('button', { name: '关闭' }).first().click()
+
+    const look = detail.locator('.signup-row').getByRole('button', { name: '查看' }).first()
+    if (await look.count()) {
+      await look.click()
+      await expect(page.locator('.person-sheet:visible .person-sheet__name')).toBeVisible()
+      await shot(page, 'publish-detail-person')
+      await page.locator('.person-sheet:visible').getByRole('button', { name: '关闭' }).first().click()
+    }
+
+    const finished = (await ownRows(organiser, 'FINISH')).find((row) => row.title === '南山书城读书会分享')!
+    await page.goto(`/#/pages/publish/publish-detail?id=${finished.id}`)
+    await expect(onTop(page).getByText('人未选')).toBeVisible()
+    await shot(page, 'publish-detail-finished')
+  })
+})

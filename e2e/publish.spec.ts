@@ -152,7 +152,7 @@ test('the publish road: the sheet, the payment, the new invitation and the form 
   await confirmNotice(page)
   await expect(page).toHaveURL(/#\/pages\/publish\/publish-detail\?id=\d+$/)
   const id = /id=(\d+)/.exec(page.url())![1]
-  await expect(route(page, 'pages/publish/publish-detail').getByText('页面不存在')).toBeVisible()
+  await expect(route(page, 'pages/publish/publish-detail').getByText('悬赏金额')).toBeVisible()
   const mine = await dataOf<{ id: string; people: number; money: number; needTags: string }>(
     session.post(`/invitation-service/invitation/get?id=${id}`),
   )

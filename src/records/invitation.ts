@@ -144,6 +144,17 @@ export interface Invitation extends Omit<InvitationForm, 'needFiltration'> {
   appointStatusName?: string | null
   /** km from the caller's position, for an offline invitation when the caller sent one */
   distance?: number | null
+  /** only in rows of the user's published invitations: seats left, `people` − `appointNum`, never below 0 */
+  residue?: number | null
+  /** only in rows of the user's published invitations: the sign-ups awaiting review */
+  num?: number | null
+  /** only in rows of the user's published invitations: heads of the latest sign-ups awaiting review, at most 5 */
+  groupList?: InvitationHead[] | null
+}
+
+/** A head in the avatar group of a published invitation's row. */
+export interface InvitationHead {
+  src: string
 }
 
 /** A rating, of an invitation, a meet or an activity. */

@@ -184,6 +184,16 @@ const ORDERS: Record<SquareQuery['order'], string> = {
   DISTANCE: 'distance_km IS NULL, distance_km ASC, i.id ASC',
 }
 
+/** The heads of the sign-ups awaiting review that a row of the older list shows. */
+const WAITING_HEADS = 5
+
+/** The seats left, the sign-ups awaiting review and the heads of the latest of them. */
+export interface WaitingSummary {
+  residue: number
+  num: number
+  groupList: { src: string }[]
+}
+
 const STATEMENT_CACHE_MAX = 256
 
 /**
@@ -325,6 +335,16 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
   const signedCountAll = db.prepare<{ userId: string }, { n: number }>(
     `SELECT COUNT(*) AS n FROM invitation_appoints a WHERE a.user_id = @userId
        AND a.id = (SELECT MAX(b.id) FROM invitation_appoints b WHERE b.invitation_id = a.invitation_id AND b.user_id = @userId)`,
+  )
+  // the sign-ups awaiting review of a page's invitations: how many, and the heads of the latest few
+  const waitingOfIds = db.prepare<[string, number], { id: number; n: number; head: string | null; k: number }>(
+    `SELECT id, n, head, k FROM (
+       SELECT a.invitation_id AS id, u.head AS head,
+         COUNT(*) OVER (PARTITION BY a.invitation_id) AS n,
+         ROW_NUMBER() OVER (PARTITION BY a.invitation_id ORDER BY a.created_at DESC, a.id DESC) AS k
+       FROM json_each(?) p JOIN invitation_appoints a ON a.invitation_id = p.value AND a.status = 'WAIT'
+       LEFT JOIN users u ON u.id = a.user_id)
+     WHERE k <= ? ORDER BY id, k`,
   )
   const markPaid = db.prepare(
     'UPDATE invitation_appoints SET pay_status = 1, pay_money_fen = ?, pay_move_id = ?, updated_at = ? WHERE id = ? AND pay_status = 0',
@@ -597,6 +617,24 @@ export function createInvitations(db: Db, clock: Clock, users: Users) {
     published(userId: string, filter: MyListFilter, page: Page): { rows: InvitationView[]; total: number } {
       const values = { userId, status: filter.status, keyword: filter.keyword, like: likeText(filter.keyword) }
       return { rows: rowsOf(ids(minePage.all({ ...values, ...page })), null), total: mineCount.get(values)?.n ?? 0 }
+    },
+
+    /**
+     * What the older list of the organiser's own invitations adds to each row: the seats left, the
+     * sign-ups awaiting review and the heads of the latest of them. Read for the given rows only.
+     */
+    waitingSummary(rows: InvitationView[]): Map<number, WaitingSummary> {
+      const summary = new Map<number, WaitingSummary>(
+        rows.map((row) => [row.id, { residue: Math.max(0, row.people - row.appoint_num), num: 0, groupList: [] }]),
+      )
+      if (rows.length === 0) return summary
+      for (const found of waitingOfIds.all(JSON.stringify(rows.map((row) => row.id)), WAITING_HEADS)) {
+        const entry = summary.get(found.id)
+        if (!entry) continue
+        entry.num = found.n
+        entry.groupList.push({ src: found.head ?? '' })
+      }
+      return summary
     },
 
     /** One page of the invitations the user signed up for, latest sign-up first. */

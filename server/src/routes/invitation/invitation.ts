@@ -189,7 +189,12 @@ export default async function invitationRoutes(app: TypedApp): Promise<void> {
     if (SETTLED_STATUSES.includes(filter.status)) settleAll(invitations.publishedDue(user.id, now - SETTLE_AFTER_MS))
     const { rows, total } = invitations.published(user.id, filter, page)
     const shown = settled(rows, (row) => invitations.byId(row.id))
-    return ok({ records: shown.map((row) => invitations.record(row, { withAppoints: false, statusName: publishedStatusName(row, now) })), total })
+    const waiting = invitations.waitingSummary(shown)
+    const records = shown.map((row) => ({
+      ...invitations.record(row, { withAppoints: false, statusName: publishedStatusName(row, now) }),
+      ...waiting.get(row.id),
+    }))
+    return ok({ records, total })
   })
 
   app.post('/invitation/getMyAppointList', { schema: { body: MyListBody } }, async (request) => {

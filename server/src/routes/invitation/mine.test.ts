@@ -77,6 +77,49 @@ describe('POST /invitation-service/invitation/getMyPublishList', () => {
   })
 })
 
+describe('the older list\'s fields of getMyPublishList rows', () => {
+  type Extra = { title: string; residue: number; num: number; groupList: { src: string }[] }
+  const rows = async (body: Record<string, unknown> = {}) =>
+    (await page('getMyPublishList', { status: '', ...body })).records as unknown as Extra[]
+
+  beforeEach(() => {
+    token = f.token(organiser)
+  })
+
+  it('gives the seats left, never below 0, and the sign-ups awaiting review with the heads of the latest five', async () => {
+    const busy = f.publish(organiser, { title: '热门', people: 3 })
+    const full = f.publish(organiser, { title: '满员', people: 1 })
+    f.publish(organiser, { title: '冷门', people: 4 })
+    const now = t.clock.now()
+    // two approved of three seats, one refused and one withdrawn: neither waits
+    const times = { SUCCESS: { enableTime: now }, FINISH: { enableTime: now }, DISABLE: { rejectTime: now }, CANCEL: { cancelTime: now } }
+    for (const status of ['SUCCESS', 'FINISH', 'DISABLE', 'CANCEL'] as const) f.signUp(busy, f.person(status), { status, ...times[status] })
+    for (let n = 0; n < 7; n++) {
+      const user = f.person(`等待${n}`)
+      t.db.prepare('UPDATE users SET head = ? WHERE id = ?').run(`/h/${n}.png`, user.id)
+      f.signUp(busy, user, { createdAt: now + n * 1000 })
+    }
+    // more approved than seats (the seats were cut down after): none left, not a negative count
+    f.signUp(full, f.person('一'), { status: 'SUCCESS', enableTime: now })
+    f.signUp(full, f.person('二'), { status: 'SUCCESS', enableTime: now })
+
+    const byTitle = Object.fromEntries((await rows()).map((r) => [r.title, [r.residue, r.num, r.groupList]]))
+    expect(byTitle).toEqual({
+      热门: [1, 7, ['/h/6.png', '/h/5.png', '/h/4.png', '/h/3.png', '/h/2.png'].map((src) => ({ src }))],
+      满员: [0, 0, []],
+      冷门: [4, 0, []],
+    })
+  })
+
+  it('reads them for the rows of the page asked only', async () => {
+    const first = f.publish(organiser, { title: '先发的' })
+    f.signUp(first, f.person('甲'))
+    f.publish(organiser, { title: '后发的' })
+    expect((await rows({ pageSize: 1 })).map((r) => [r.title, r.num])).toEqual([['后发的', 0]])
+    expect((await rows({ pageNum: 2, pageSize: 1 })).map((r) => [r.title, r.num, r.groupList.length])).toEqual([['先发的', 1, 1]])
+  })
+})
+
 describe('POST /invitation-service/invitation/getMyAppointList', () => {
   beforeEach(() => {
     token = f.token(me)
