@@ -390,3 +390,103 @@ test.describe('wallet', () => {
     await shot(page, 'wallet-card-pay-typed')
   })
 })
+
+test.describe('sign-out and rating', () => {
+  const TITLE = '南山书城读书会分享'
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+
+  async function finishedId(organiser: { post(path: string, body?: unknown): Promise<{ json(): Promise<unknown> }> }): Promise<string> {
+    const answer = (await (
+      await organiser.post('/invitation-service/invitation/getMyPublishList', { pageNum: 1, pageSize: 50, status: 'FINISH', keyword: TITLE })
+    ).json()) as { data: { records: { id: string; title: string }[] } }
+    return answer.data.records.find((row) => row.title === TITLE)!.id
+  }
+
+  test('sign-out page', async ({ page, signIn }) => {
+    const organiser = await signIn(page, ORGANISER)
+    const id = await finishedId(organiser)
+    const invitation = (await (await organiser.post(`/invitation-service/invitation/get?id=${id}`)).json()) as { data: Record<string, unknown> }
+    // a real sign-out needs the invitation's time: its answer is the seeded invitation with the caller's payout
+    await page.route('**/invitation-service/invitationAppoint/signOut', (route) =>
+      route.fulfill({
+        json: { code: 200, message: '悬赏邀约签退成功', data: { ...invitation.data, appointList: [{ userId: organiser.user.id, payMoney: 50 }] } },
+      }),
+    )
+    await page.goto('/#/pages/publish/publish-end?param=' + encodeURIComponent('https://x.example/q?data=e30='))
+    await expect(onTop(page).getByTestId('amount')).toHaveText('￥50')
+    await expect(onTop(page).getByTestId('organiser')).toContainText(/共\d+ 场/)
+    await page.evaluate(() => {
+      // the time changes each second: a fixed one keeps the shots comparable
+      document.querySelector('[data-testid="time"]')!.textContent = '2025-05-10 16:30:00'
+    })
+    await shot(page, 'publish-end')
+  })
+
+  test('rating page, organiser and participant', async ({ page, signIn }) => {
+    const organiser = await signIn(page, ORGANISER)
+    const id = await finishedId(organiser)
+    await page.goto(`/#/pages/publish/publish-comment?id=${id}`)
+    await expect(onTop(page).getByText('应约人列表')).toBeVisible()
+    await expect(onTop(page).getByRole('button', { name: '准时守约' })).toBeVisible()
+    await shot(page, 'publish-comment-organiser')
+    await onTop(page).getByRole('button', { name: '全选' }).click()
+    await onTop(page).getByRole('radio').nth(3).click()
+    await onTop(page).getByRole('button', { name: '准时守约' }).click()
+    await onTop(page).locator('textarea').fill('分享很用心，time 控制得好')
+    await shot(page, 'publish-comment-organiser-filled')
+
+    const participant = await page.context().newPage()
+    await signIn(participant, '13800000006')
+    await participant.goto(`/#/pages/publish/publish-comment?id=${id}`)
+    await expect(onTop(participant).getByText(TITLE)).toBeVisible()
+    await expect(onTop(participant).getByRole('button', { name: '准时守约' })).toBeVisible()
+    await shot(participant, 'publish-comment-participant')
+    await participant.close()
+  })
+})
+
+test.describe('organiser page', () => {
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+  type Row = { id: string; title: string; signUpNum: number }
+
+  async function ownRows(organiser: { post(path: string, body?: unknown): Promise<{ json(): Promise<unknown> }> }, status: string): Promise<Row[]> {
+    const answer = (await (
+      await organiser.post('/invitation-service/invitation/getMyPublishList', { pageNum: 1, pageSize: 50, status, keyword: '' })
+    ).json()) as { data: { records: Row[] } }
+    return answer.data.records
+  }
+
+  test('collapsed, expanded, both sheets, the code pop-up and finished', async ({ page, signIn }) => {
+    const organiser = await signIn(page, ORGANISER)
+    const open = await ownRows(organiser, 'WAIT')
+    const shown = open.find((row) => row.signUpNum > 0) ?? open[0]
+    await page.goto(`/#/pages/publish/publish-detail?id=${shown.id}`)
+    const detail = onTop(page)
+    await expect(detail.getByText('悬赏金额')).toBeVisible()
+    await shot(page, 'publish-detail')
+    await detail.getByRole('button', { name: /展开全部/ }).click()
+    await shot(page, 'publish-detail-expanded')
+
+    await detail.getByRole('button', { name: '更多操作' }).click()
+    await expect(page.locator('.more-sheet:visible').getByText('取消规则')).toBeVisible()
+    await shot(page, 'publish-detail-more')
+    await page.locator('.more-sheet:visible').getByRole('button', { name: '获取签到码' }).click()
+    await expect(page.locator('.qr-code:visible').getByRole('button', { name: '点击保存签到码' })).toBeVisible()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await shot(page, 'publish-detail-code')
+    await page.locator('.qr-code:visible').getByRole('button', { name: '关闭' }).first().click()
+
+    const look = detail.locator('.signup-row').getByRole('button', { name: '查看' }).first()
+    if (await look.count()) {
+      await look.click()
+      await expect(page.locator('.person-sheet:visible .person-sheet__name')).toBeVisible()
+      await shot(page, 'publish-detail-person')
+      await page.locator('.person-sheet:visible').getByRole('button', { name: '关闭' }).first().click()
+    }
+
+    const finished = (await ownRows(organiser, 'FINISH')).find((row) => row.title === '南山书城读书会分享')!
+    await page.goto(`/#/pages/publish/publish-detail?id=${finished.id}`)
+    await expect(onTop(page).getByText('人未选')).toBeVisible()
+    await shot(page, 'publish-detail-finished')
+  })
+})
