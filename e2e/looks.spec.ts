@@ -513,3 +513,35 @@ test.describe('organiser page', () => {
     await shot(page, 'publish-detail-finished')
   })
 })
+
+// ---- the organiser's lists ----
+test.describe('my published invitations', () => {
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+
+  test('by status, the finished tab, a code, and the older list', async ({ page, signIn }) => {
+    await signIn(page, ORGANISER)
+    await page.goto('/#/pages/mine/my-reward')
+    const view = onTop(page)
+    await expect(view.getByTestId('reward-card').first()).toBeVisible()
+    await shot(page, 'my-reward')
+    await view.getByRole('tab', { name: /报名中/ }).click()
+    await expect(view.getByTestId('reward-card').first()).toBeVisible()
+    await shot(page, 'my-reward-open')
+    await view.getByTestId('reward-card').first().getByRole('button', { name: '签到码' }).click()
+    await expect(page.locator('.qr-code:visible').getByRole('button', { name: '点击保存签到码' })).toBeVisible()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await shot(page, 'my-reward-code')
+    await page.locator('.qr-code:visible').getByRole('button', { name: '关闭' }).first().click()
+    await view.getByRole('tab', { name: /已完成/ }).click()
+    await expect(view.getByRole('button', { name: '评价', exact: true }).first()).toBeVisible()
+    await shot(page, 'my-reward-finished')
+    // the seed has no cancelled one of hers
+    await view.getByRole('tab', { name: /已取消/ }).click()
+    await expect(view.getByText('暂无悬赏')).toBeVisible()
+    await shot(page, 'my-reward-empty')
+
+    await page.goto('/#/pages/mine/my-invite')
+    await expect(onTop(page).getByTestId('invite-card').first()).toBeVisible()
+    await shot(page, 'my-invite')
+  })
+})
