@@ -64,6 +64,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // the icon sheet names every glyph; a page fetches only the ones it draws, each cached for good
+    assetsInlineLimit: (file) => (/[\\/]src[\\/]styles[\\/]icons[\\/]/.test(file) ? false : undefined),
   },
   server: {
     proxy: Object.fromEntries(services.map((prefix) => [prefix, backEnd])),
