@@ -3,7 +3,7 @@
 //
 // Import this module before anything of the app: the transport must be replaced before the
 // request layer takes hold of it.
-import { afterEach, expect, vi } from 'vitest'
+import { afterAll, afterEach, expect, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
@@ -236,6 +236,13 @@ export async function openComponent(component: Component, props: Record<string, 
   await settle()
   return screenOf(kept, wrapper, () => wrapper.element as HTMLElement)
 }
+
+// The UI kit's fixed bars (nav bar, tab bar, action and submit bars) measure themselves again 100,
+// 200 and 300 ms after they mount; a file that ends sooner would tear the page's window down under them.
+afterAll(() => {
+  vi.useRealTimers()
+  return new Promise<void>((resolve) => setTimeout(resolve, 350))
+})
 
 afterEach(() => {
   close()
