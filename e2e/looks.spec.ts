@@ -545,3 +545,31 @@ test.describe('my published invitations', () => {
     await shot(page, 'my-invite')
   })
 })
+
+// ---- the participant's lists and the discover tab ----
+test.describe('my sign-ups and the discover tab', () => {
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+
+  test('my sign-ups on a tab with rows and on an empty one', async ({ page, signIn }) => {
+    await signIn(page, '13800000003')
+    await page.goto('/#/pages/mine/my-appointment')
+    const view = onTop(page)
+    await expect(view.getByText('暂无赴约')).toBeVisible()
+    await shot(page, 'my-appointment-empty')
+    await view.getByRole('tab', { name: /报名中/ }).click()
+    await expect(view.getByTestId('appoint-card').first()).toBeVisible()
+    await shot(page, 'my-appointment-open')
+    await view.getByRole('tab', { name: /已完成/ }).click()
+    await expect(view.getByRole('button', { name: '评价', exact: true }).first()).toBeVisible()
+    await shot(page, 'my-appointment-finished')
+  })
+
+  for (const who of ['out', 'in'] as const) {
+    test(`discover, logged ${who}`, async ({ page, signIn }) => {
+      if (who === 'in') await signIn(page, '13800000003')
+      await page.goto('/#/pages/discover/discover')
+      await expect(onTop(page).getByTestId('record')).toBeVisible()
+      await shot(page, `${who}-discover`)
+    })
+  }
+})
