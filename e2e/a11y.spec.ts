@@ -175,3 +175,23 @@ test.describe('the rating page', () => {
     expect(await violations(page)).toEqual([])
   })
 })
+
+test.describe('the discover tab and my sign-ups', () => {
+  test('discover logged out', async ({ page }) => {
+    await page.goto('/#/pages/discover/discover')
+    await expect(page.getByTestId('record')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('discover with no tab highlighted, and my sign-ups on a tab with rows', async ({ page, signIn }) => {
+    await signIn(page, '13800000003')
+    await page.goto('/#/pages/discover/discover?current=1')
+    await expect(page.getByTestId('record')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.goto('/#/pages/mine/my-appointment')
+    const view = page.locator('[data-route="pages/mine/my-appointment"]')
+    await view.getByRole('tab', { name: /已失效/ }).click()
+    await expect(view.getByTestId('appoint-card').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+})
