@@ -27,6 +27,8 @@ export * from './dialogs'
 export * from './navigation'
 export * from './inviter'
 export * from './device'
+// the tab pages' refresh of the badge
+export { refreshBadge } from './badge'
 
 /** the message tab, the only one with a badge */
 const MESSAGE_TAB = 3
