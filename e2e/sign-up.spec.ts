@@ -100,6 +100,11 @@ test('sign up through a share link, be approved on the organiser\'s page, and ca
   await top(page).getByRole('button', { name: '联系TA' }).click()
   await dialog(page, '拨打/管理电话权限申请说明').getByRole('button', { name: '确定' }).click()
   await expect.poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(['tel:' + organiser.session.user.mobile])
+
+  // "我的赴约" lists it among the reached ones, waiting for the sign-in
+  await page.goto('/#/pages/mine/my-appointment')
+  const card = page.locator('[data-route="pages/mine/my-appointment"]').getByTestId('appoint-card').filter({ hasText: '莲花山放风筝' })
+  await expect(card.getByTestId('appoint-status')).toHaveText('待签到')
 })
 
 test('cancel a sign-up: the sign-up\'s id is sent and "我要报名" is back', async ({ pair }) => {
