@@ -195,3 +195,25 @@ test.describe('the discover tab and my sign-ups', () => {
     expect(await violations(page)).toEqual([])
   })
 })
+
+test.describe('the sign-up page', () => {
+  test('with an own sign-up, without one and its sheet', async ({ page, api, signIn }) => {
+    const organiser = await api.loginByPassword(ORGANISER)
+    const list = (await (
+      await organiser.post('/invitation-service/invitation/getMyPublishList', { pageNum: 1, pageSize: 50, status: '', keyword: '' })
+    ).json()) as { data: { records: { id: string; title: string }[] } }
+    const idOf = (title: string) => list.data.records.find((row) => row.title === title)!.id
+    const onTop = page.locator('.kit-page:not(.kit-page--hidden)').last()
+    await signIn(page, '13800000001')
+    for (const title of ['福田CBD午餐拼桌聊职场', '陪练羽毛球两小时']) {
+      await page.goto(`/#/pages/index/sign-up?id=${idOf(title)}`)
+      await expect(onTop.getByTestId('organiser-card')).toContainText('次悬赏')
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      expect(await violations(page)).toEqual([])
+    }
+    await onTop.getByRole('button', { name: '我要报名' }).click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '我知道了' }).click()
+    await expect(page.locator('[data-popup="sign-up"]:visible').getByRole('button', { name: '确认报名' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+})

@@ -2,6 +2,9 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { encodeStored } from '../src/kit/storage'
+import { formatTime } from '../server/src/clock'
+import { publishForm } from '../server/src/routes/invitation/fixture'
+import { decodeQr } from '../server/src/testing'
 import { ORGANISER, SHENZHEN, animationsDone, expect, openHome, test } from './fixtures'
 
 // Screenshots of every built page in the states that matter, logged out and logged in, for comparing
@@ -572,4 +575,84 @@ test.describe('my sign-ups and the discover tab', () => {
       await shot(page, `${who}-discover`)
     })
   }
+})
+
+// ---- the sign-up page ----
+test.describe('sign-up page', () => {
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+  const LINXIAO = '13800000001'
+  const ZHAOLEI = '13800000004'
+
+  async function idOf(organiser: { post(path: string, body?: unknown): Promise<{ json(): Promise<unknown> }> }, title: string): Promise<string> {
+    const answer = (await (
+      await organiser.post('/invitation-service/invitation/getMyPublishList', { pageNum: 1, pageSize: 50, status: '', keyword: title })
+    ).json()) as { data: { records: { id: string; title: string }[] } }
+    return answer.data.records.find((row) => row.title === title)!.id
+  }
+
+  /** Opens the page and waits for its load, with "加载中" gone. */
+  async function openAt(page: Page, id: string): Promise<void> {
+    await page.goto(`/#/pages/index/sign-up?id=${id}`)
+    await expect(onTop(page).getByText('悬赏金额')).toBeVisible()
+    await expect(onTop(page).getByTestId('organiser-card')).toContainText('次悬赏')
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  }
+
+  test('waiting, approved, refused, paid, the sheet and logged out', async ({ page, api, signIn, browser, baseURL }) => {
+    const organiser = await api.loginByPassword(ORGANISER)
+    const lunch = await idOf(organiser, '福田CBD午餐拼桌聊职场')
+    const walk = await idOf(organiser, '周末深圳湾徒步，找两位同行')
+    const badminton = await idOf(organiser, '陪练羽毛球两小时')
+    const books = await idOf(organiser, '南山书城读书会分享')
+
+    const anonymous = await browser.newContext({ ...test.info().project.use, baseURL })
+    const out = await anonymous.newPage()
+    await openAt(out, lunch)
+    await shot(out, 'sign-up-logged-out')
+    await anonymous.close()
+
+    await signIn(page, LINXIAO)
+    await openAt(page, walk)
+    await shot(page, 'sign-up-waiting')
+    await openAt(page, lunch)
+    await shot(page, 'sign-up-approved')
+    await openAt(page, badminton)
+    await shot(page, 'sign-up-none')
+    await onTop(page).getByRole('button', { name: '我要报名' }).click()
+    await expect(page.locator('.van-dialog:visible')).toContainText('感谢您的参与')
+    await shot(page, 'sign-up-notice')
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '我知道了' }).click()
+    await expect(page.locator('[data-popup="sign-up"]:visible').getByRole('button', { name: '确认报名' })).toBeVisible()
+    await shot(page, 'sign-up-sheet')
+
+    const other = await page.context().newPage()
+    await signIn(other, ZHAOLEI)
+    await openAt(other, lunch)
+    await shot(other, 'sign-up-refused')
+    await openAt(other, books)
+    await shot(other, 'sign-up-paid')
+    await other.close()
+  })
+
+  test('signed in through the organiser\'s code', async ({ pair, clock }) => {
+    const { organiser, participant } = pair
+    const order = (await (
+      await organiser.session.post('/main-service/order/createPay', { orderMoney: 100, orderType: 'USER_RECHARGE', payType: 'ALIPAY_H5' })
+    ).json()) as { data: { url: string } }
+    await organiser.session.post(`${order.data.url}/confirm`, undefined)
+    const { now } = await clock.now()
+    const start = now + 30 * 60_000
+    const form = publishForm(now, { title: '莲花山晨跑', people: 2, money: 40, startTime: formatTime(start), endTime: formatTime(start + 2 * 3600_000) })
+    const published = (await (await organiser.session.post('/invitation-service/invitation/add', form)).json()) as { data: { id: string } }
+    const id = published.data.id
+    const added = (await (await participant.session.post('/invitation-service/invitationAppoint/add', { invitationId: id })).json()) as { data: { id: string } }
+    await organiser.session.post('/invitation-service/invitationAppoint/doAppointCheck', { invitationAppointId: added.data.id, status: 'SUCCESS' })
+    const image = (await (await organiser.session.get(`/invitation-service/invitation/getSignInQrcode?id=${id}`)).json()) as { data: string }
+    const code = decodeQr(image.data) as string
+    const signed = (await (await participant.session.post('/invitation-service/invitationAppoint/signIn', { param: code, qrcodeContent: code })).json()) as { code: number }
+    expect(signed.code).toBe(200)
+    await openAt(participant.page, id)
+    await expect(onTop(participant.page).getByTestId('own-block')).toContainText('签到:')
+    await shot(participant.page, 'sign-up-signed-in')
+  })
 })
