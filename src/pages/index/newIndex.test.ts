@@ -5,6 +5,8 @@ import { $emit, $on, getStorageSync, navigateBack, startPullDownRefresh } from '
 import { fireHook, topEntry } from '@/kit/stack'
 import type { User } from '@/records/user'
 import type { PosterElement } from '@/utils/shareUtil'
+// the page takes the home tab's cards from its module: loaded here, it is there when the page asks
+import './index.vue'
 
 // the drawer only records what it is given: drawing is the drawer's own concern
 const drawn = vi.hoisted(() => [] as PosterElement[][])
