@@ -217,3 +217,21 @@ test.describe('the sign-up page', () => {
     expect(await violations(page)).toEqual([])
   })
 })
+
+test.describe('the older home page', () => {
+  for (const who of ['out', 'in'] as const) {
+    test(`both lists and the city picker, logged ${who}`, async ({ page, signIn }) => {
+      if (who === 'in') await signIn(page, ORGANISER)
+      await page.goto('/#/pages/index/newIndex')
+      const view = page.locator('[data-route="pages/index/newIndex"]')
+      await expect(view.getByTestId('invitation-card').first()).toBeVisible()
+      expect(await violations(page)).toEqual([])
+      await view.getByRole('button', { name: '精准约人' }).click()
+      await expect(view.getByTestId('person-card').first()).toBeVisible()
+      expect(await violations(page)).toEqual([])
+      await view.getByTestId('city-button').click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+      expect(await violations(page)).toEqual([])
+    })
+  }
+})

@@ -656,3 +656,32 @@ test.describe('sign-up page', () => {
     await shot(participant.page, 'sign-up-signed-in')
   })
 })
+
+// ---- the older home page, opened by its link ----
+test.describe('older home page', () => {
+  const onTop = (page: Page) => page.locator('[data-route="pages/index/newIndex"]')
+
+  for (const who of ['out', 'in'] as const) {
+    test(`both lists and the city picker, logged ${who}`, async ({ page, signIn }) => {
+      if (who === 'in') await signIn(page, ORGANISER)
+      await page.goto('/#/pages/index/newIndex')
+      const view = onTop(page)
+      await expect(view.getByTestId('invitation-card').first()).toBeVisible()
+      await shot(page, `${who}-new-index-square`, true)
+      await view.getByRole('button', { name: '精准约人' }).click()
+      await expect(view.getByTestId('person-card').first()).toBeVisible()
+      await shot(page, `${who}-new-index-people`)
+      await view.locator('.home__type').nth(1).click()
+      await shot(page, `${who}-new-index-people-industry`)
+      await view.getByTestId('city-button').click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+      await shot(page, `${who}-new-index-city`)
+      await page.getByRole('button', { name: '取消' }).click()
+      await view.getByRole('button', { name: '邀约广场' }).click()
+      await expect(view.getByTestId('invitation-card').first()).toBeVisible()
+      await page.locator('[data-route="pages/index/newIndex"] .kit-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(view.getByText('没有更多了')).toBeVisible()
+      await shot(page, `${who}-new-index-end`)
+    })
+  }
+})
