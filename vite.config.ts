@@ -49,7 +49,7 @@ export default defineConfig({
     vue(),
     Components({ dirs: [], dts: false, resolvers: [VantResolver()] }),
     // the home tab is where the app opens
-    preloadEntryPage('src/pages/index/index.vue'),
+    preloadEntryPage('src/pages/index/index.vue', 'src/pageTable.ts'),
     precompress(),
   ],
   resolve: {

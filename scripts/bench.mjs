@@ -105,6 +105,14 @@ if (manifest[homeKey]) {
   rule()
 }
 
+// the other pages' loaders: fetched after the home tab has drawn, or beside the shell for a link to another page
+const tableKey = 'src/pageTable.ts'
+const table = manifest[tableKey] ? total(pageExtra(tableKey)) : null
+if (table) {
+  row('page table (after the first page)', table)
+  rule()
+}
+
 const pages = Object.entries(manifest)
   .filter(([, c]) => (c.src ?? '').startsWith('src/pages/'))
   .map(([, c]) => c.src)
@@ -139,6 +147,7 @@ console.log(`own rows: the page chunk and its CSS alone, budget ${pageBudgetKB} 
 console.log(overPages.length ? `pages OVER their own budget: ${overPages.join(', ')}` : `every page's own chunk within ${pageBudgetKB} KB`)
 console.log(`first load (shell, JS+CSS+HTML gzipped): ${kb(shell.gzip)} KB`)
 if (home) console.log(`first load + entry page (gzipped): ${kb(home.gzip)} KB`)
+if (table) console.log(`page table, fetched after the first page (gzipped): ${kb(table.gzip)} KB`)
 console.log(
   shell.gzip <= budgetKB * 1024
     ? `within budget (${budgetKB} KB)`

@@ -14,6 +14,7 @@ const paint = {
     ['modulepreload', '/assets/home-c3.js'],
     ['preload', '/assets/home-d4.css'],
   ] as ['modulepreload' | 'preload', string][],
+  table: '/assets/pageTable-e5.js',
 }
 
 describe('the page of the build', () => {
@@ -26,6 +27,9 @@ describe('the page of the build', () => {
     expect(start).toContain('import("/assets/index-a1.js")')
     expect(start).toContain('requestAnimationFrame(')
     expect(start).toContain(JSON.stringify(paint.preloads))
+    // a link to another page takes the page table in place of the entry page's files
+    expect(start).toContain(JSON.stringify([['modulepreload', paint.table]]))
+    expect(start).toContain("dataset.link === 'other'")
   })
 
   it('carries the shell\'s sheet in itself, unable to end its style element early', () => {

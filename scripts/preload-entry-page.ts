@@ -13,9 +13,11 @@ export interface FirstPaint {
   styles: { href: string; text: string }[]
   /** what the entry page needs: [rel, href] */
   preloads: ['modulepreload' | 'preload', string][]
+  /** the page table's script, which a link to another page needs at once */
+  table?: string
 }
 
-export function preloadEntryPage(page: string): Plugin {
+export function preloadEntryPage(page: string, table?: string): Plugin {
   let base = '/'
   return {
     name: 'corvilo:preload-entry-page',
@@ -31,6 +33,7 @@ export function preloadEntryPage(page: string): Plugin {
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
         const entry = chunks.find((chunk) => chunk.isEntry)
         const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(page))
+        const pages = table ? chunks.find((chunk) => chunk.facadeModuleId?.endsWith(table)) : undefined
         if (!entry || !start) return
         // what the HTML loads already: the entry and its static imports
         const shell = new Set<string>()
@@ -59,6 +62,7 @@ export function preloadEntryPage(page: string): Plugin {
             ...[...scripts].map((file): ['modulepreload', string] => ['modulepreload', base + file]),
             ...[...styles].map((file): ['preload', string] => ['preload', base + file]),
           ],
+          table: pages && base + pages.fileName,
         })
       },
     },
@@ -80,9 +84,12 @@ export function startAfterFirstPaint(html: string, paint: FirstPaint): string {
   for (const style of paint.styles) {
     page = swap(page, new RegExp(`<link rel="stylesheet" crossorigin href="${pattern(style.href)}">`), `<style>${style.text.replace(/<\/style/gi, '<\\/style')}</style>`)
   }
+  // a link to another page (the boot frame's script marks it) needs the page table, not the entry page
   const start =
-    `const links = ${JSON.stringify(paint.preloads)}; ` +
+    `const entryPage = ${JSON.stringify(paint.preloads)}; ` +
+    `const otherPage = ${JSON.stringify(paint.table ? [['modulepreload', paint.table]] : [])}; ` +
     'const start = () => { if (start.done) return; start.done = true; ' +
+    "const links = document.getElementById('boot')?.dataset.link === 'other' ? otherPage : entryPage; " +
     "for (const [rel, href] of links) { const link = document.createElement('link'); link.rel = rel; if (rel === 'preload') link.as = 'style'; link.crossOrigin = ''; link.href = href; document.head.append(link) } " +
     `import(${JSON.stringify(paint.entry)}) }; ` +
     'requestAnimationFrame(() => setTimeout(start)); setTimeout(start, 100)'

@@ -1,8 +1,11 @@
 import { startApp } from './startup'
 import { appConfig, routes } from './config/pages'
 
-// every page is its own chunk, loaded when it is first opened; a page's components/ go with their page
-const modules = import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**'])
-const loaders = Object.fromEntries(Object.entries(modules).map(([file, load]) => [file.slice(2, -4), load]))
-
-startApp({ routes, appConfig, loaders })
+// The entry page comes with the shell. The table of the other pages is fetched once the first page
+// has drawn; a link to another page fetches it beside the shell (see the build's start script).
+startApp({
+  routes,
+  appConfig,
+  loaders: { 'pages/index/index': () => import('./pages/index/index.vue') },
+  table: () => import('./pageTable').then((table) => table.loaders),
+})

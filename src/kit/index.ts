@@ -34,7 +34,8 @@ export * from './frame'
 export function startPages(options: {
   routes: RouteRecord[]
   appConfig: AppConfig
-  loaders: Record<string, stack.PageLoader>
+  loaders: stack.PageTable
+  table?: () => Promise<stack.PageTable>
   history?: boolean
 }): Promise<void> {
   stack.configurePages(options)

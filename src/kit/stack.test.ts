@@ -298,6 +298,67 @@ describe('the browser back button', () => {
   })
 })
 
+describe('the table of the pages beyond the entry page', () => {
+  // the entry page alone comes with the start; the others' loaders come in a table fetched on demand
+  const { 'pages/t/home': home, ...rest } = loaders
+  let fetches = 0
+  let failing = false
+  const table = async () => {
+    fetches++
+    if (failing) throw new Error('offline')
+    return rest
+  }
+
+  async function startSplit(link = ''): Promise<void> {
+    window.history.replaceState(null, '', '/' + link)
+    wrapper = mount(App, { attachTo: document.body })
+    await startPages({ routes, appConfig, loaders: { 'pages/t/home': home }, table })
+    await settle()
+  }
+
+  beforeEach(() => {
+    fetches = 0
+    failing = false
+  })
+
+  it('starts on the entry page without the table, then fetches it once for any number of pages', async () => {
+    await startSplit()
+    expect(fetches).toBe(0)
+    await navigateTo('/pages/t/a')
+    await switchTab('/pages/t/other')
+    expect(routesOnStack()).toEqual(['pages/t/other'])
+    expect(fetches).toBe(1)
+  })
+
+  it('opens a link to another page through the table', async () => {
+    await startSplit('#/pages/t/b?id=5')
+    expect(routesOnStack()).toEqual(['pages/t/b'])
+    expect(getCurrentPages()[0].options).toEqual({ id: '5' })
+  })
+
+  it('a table that could not be fetched fails the opening with its message and is asked for again', async () => {
+    await startSplit()
+    const toast = vi.spyOn(feedback, 'showToast')
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    failing = true
+    await expect(navigateTo('/pages/t/a')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+    expect(toast).toHaveBeenCalledWith({ title: '页面加载失败', icon: 'none' })
+    expect(routesOnStack()).toEqual(['pages/t/home'])
+    failing = false
+    await navigateTo('/pages/t/a')
+    expect(routesOnStack()).toEqual(['pages/t/home', 'pages/t/a'])
+    expect(fetches).toBe(2)
+  })
+
+  it('a route in neither is a page that does not exist', async () => {
+    await startSplit()
+    const toast = vi.spyOn(feedback, 'showToast')
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(navigateTo('/pages/t/unbuilt')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(toast).toHaveBeenCalledWith({ title: '页面不存在', icon: 'none' })
+  })
+})
+
 describe('opening links and unknown pages', () => {
   it('starts a stack of the linked page alone', async () => {
     await start('#/pages/t/b?id=5&inviterId=7')

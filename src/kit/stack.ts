@@ -49,10 +49,14 @@ export interface PageEntry {
   info: PageInfo
 }
 
+export type PageTable = Record<string, PageLoader>
+
 interface PagesSetup {
   routes: RouteRecord[]
   appConfig: AppConfig
-  loaders: Record<string, PageLoader>
+  loaders: PageTable
+  /** the loaders of the pages not in `loaders`, fetched when first needed */
+  table?: () => Promise<PageTable>
 }
 
 const setup = shallowRef<PagesSetup | null>(null)
@@ -70,12 +74,26 @@ export const tabBadges: Record<number, string> = reactive({})
 
 export function configurePages(next: PagesSetup): void {
   setup.value = next
+  tableLoad = null
   routeIndex = new Map(next.routes.map((r) => [r.path.replace(/^\//, ''), r]))
 }
 
 function config(): PagesSetup {
   if (!setup.value) throw new Error('configurePages() has not run')
   return setup.value
+}
+
+let tableLoad: Promise<PageTable> | null = null
+
+/** The page table, fetched once; a fetch that failed is tried again by the next call. */
+export function loadPageTable(): Promise<PageTable> {
+  const table = config().table
+  if (!table) return Promise.resolve({})
+  tableLoad ??= table().catch((error: unknown) => {
+    tableLoad = null
+    throw error
+  })
+  return tableLoad
 }
 
 /** The tab bar of the configured app, for the host to draw. */
@@ -265,8 +283,17 @@ function loadPullRefresh(route: string): Promise<void> | undefined {
 }
 
 async function loadComponent(op: string, route: string): Promise<Component> {
-  const loader = config().loaders[route]
-  if (!routeIndex.has(route) || !loader) fail(op, `page "${route}" is not found`, '页面不存在')
+  if (!routeIndex.has(route)) fail(op, `page "${route}" is not found`, '页面不存在')
+  let loader = config().loaders[route]
+  if (!loader) {
+    try {
+      loader = (await loadPageTable())[route]
+    } catch (error) {
+      console.error(error)
+      return fail(op, `page "${route}" could not be loaded`, '页面加载失败')
+    }
+  }
+  if (!loader) fail(op, `page "${route}" is not found`, '页面不存在')
   try {
     const [mod] = await Promise.all([loader(), loadPullRefresh(route)])
     return (mod?.default ?? mod) as Component
