@@ -231,13 +231,16 @@ describe('deleting one\'s own account', () => {
     expect(await whoAmI(token)).not.toBe(401)
   })
 
-  it('releases the number and the WeChat id, ends every session, follow and card, and keeps the books', async () => {
+  it('releases the number, the WeChat id and the ID card, ends every session, follow and card, and keeps the books', async () => {
     const { token, user } = await freshAccount()
     const other = await t.login(FRESH).then((l) => l.token)
     t.ctx.users.bindThird(user.id, 'WEIXIN', 'wx-fresh')
     t.ctx.follows.add(user.id, idOf(LIN))
     t.ctx.follows.add(idOf(CHEN), user.id)
     const card = t.ctx.withdrawals.cards.edit(user.id, { fullName: '张三', bankAccount: '6222021234567890128', bankName: '中国工商银行', idcard: '440305199503120022', mobile: FRESH })
+    const certify = (as: string) =>
+      t.call('POST', '/main-service/user/certification/doMobile', { token: as, body: { idcard: '11010519491231002X', realname: '张三', mobile: FRESH } })
+    expect((await certify(token)).statusCode).toBe(200)
     const operator = await tokenOf(OPERATOR)
     const proxy = (await switchInto(operator, user.id)).json().data as string
     // money that came and went: the moves stay in the books
@@ -260,6 +263,8 @@ describe('deleting one\'s own account', () => {
     // the number registers anew, as a new account
     const again = await t.login(FRESH)
     expect(again.user.id).not.toBe(user.id)
+    // and the person may certify it with the same ID card
+    expect((await certify(again.token)).statusCode).toBe(200)
     expect(t.ctx.users.byThirdId('wx-fresh')).toBeUndefined()
     const lin = (await t.call('GET', `/invitation-service/user/statistics/get?userId=${idOf(LIN)}`)).json().data
     expect(lin.fansCount).toBe(2)
