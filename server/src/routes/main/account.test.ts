@@ -157,6 +157,12 @@ describe('the switch into a user', () => {
     expect(await whoAmI(third.operator)).toBe(idOf(OPERATOR))
     expect(await whoAmI(chen)).toBe(idOf(CHEN))
   })
+
+  it('ends when its operator is no longer a manager', async () => {
+    const { token } = await switched(CHEN)
+    t.db.prepare('UPDATE users SET authorities = NULL WHERE id = ?').run(idOf(OPERATOR))
+    expect(await whoAmI(token)).toBe(401)
+  })
 })
 
 describe('deleting one\'s own account', () => {
