@@ -1,6 +1,7 @@
 import { openPage, ok, refused, type Answers, type Screen } from '@/testing/page'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/kit'
+import { tabBadges } from '@/kit/stack'
 
 const SMS = '/main-service/sys/sms/getMsmCode'
 const DELETE = 'DELETE /main-service/user/delete'
@@ -55,7 +56,6 @@ describe('the list', () => {
     await tap('修改手机号')
     expect(screen.navigations().at(-1)!.route).toBe('pages/mine/setting-phone')
     setStorageSync('loginUserKey', { ...USER, mobile: '13900000099' })
-    await screen.wrapper.vm.$nextTick()
     const { navigateBack } = await import('@/kit')
     await navigateBack(1)
     await screen.settle()
@@ -121,7 +121,9 @@ describe('deleting the account', () => {
     expect([done.title, done.showCancelButton, done.confirmButtonText]).toEqual(['系统提示', false, '确定'])
     expect(getStorageSync('token')).toBe('tok-30')
 
+    tabBadges[3] = '5'
     await done.confirm()
+    expect(tabBadges[3]).toBeUndefined()
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('loginUserKey')).toBe('')
     expect(getStorageSync('wx_inviterId')).toBe('7')
