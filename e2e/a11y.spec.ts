@@ -235,3 +235,25 @@ test.describe('the older home page', () => {
     })
   }
 })
+
+test.describe('the me tab and the settings', () => {
+  for (const who of ['out', 'in'] as const) {
+    test(`me tab, head pop-up, settings and terms, logged ${who}`, async ({ page, signIn }) => {
+      if (who === 'in') await signIn(page, '13800000001')
+      const onTop = page.locator('.kit-page:not(.kit-page--hidden)').last()
+      await page.goto('/#/pages/mine/mine')
+      await expect(onTop.getByRole('button', { name: who === 'in' ? '个人设置' : '待完善' })).toBeVisible()
+      expect(await violations(page)).toEqual([])
+      await onTop.getByRole('button', { name: '更换头像' }).click()
+      await expect(page.locator('.mine-head').getByText('上传个人头像')).toBeVisible()
+      // the shared uploader's preview is the UI kit's image, which the uploader gives no alt text
+      expect((await violations(page)).filter((line) => !line.startsWith('image-alt: .van-image__img'))).toEqual([])
+      await page.goto('/#/pages/mine/setting')
+      await expect(onTop.getByRole('button', { name: '退出登录' })).toBeVisible()
+      expect(await violations(page)).toEqual([])
+      await page.goto('/#/pages/mine/terms-of-service?id=SYSTEM_SERVICE_AGREEMENT')
+      await expect(onTop.locator('.terms__text')).not.toBeEmpty()
+      expect(await violations(page)).toEqual([])
+    })
+  }
+})

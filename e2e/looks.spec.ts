@@ -685,3 +685,37 @@ test.describe('older home page', () => {
     })
   }
 })
+
+// ---- the me tab and the settings ----
+test.describe('me tab and settings', () => {
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+
+  for (const who of ['out', 'in'] as const) {
+    test(`me tab, its head pop-up and the settings, logged ${who}`, async ({ page, signIn }) => {
+      // 李婷 holds "CUSTOMER": the search icon shows
+      if (who === 'in') await signIn(page, '13800000010')
+      await page.goto('/#/pages/mine/mine')
+      await expect(onTop(page).getByRole('button', { name: '待完善' })).toBeVisible()
+      if (who === 'in') {
+        await expect(onTop(page).locator('.mine-header')).toContainText('13800000010')
+        await expect(onTop(page).getByRole('button', { name: '用户管理' })).toBeVisible()
+      }
+      await shot(page, `${who}-mine`)
+      await onTop(page).getByRole('button', { name: '更换头像' }).click()
+      await expect(page.locator('.mine-head').getByText('上传个人头像')).toBeVisible()
+      await shot(page, `${who}-mine-head`)
+      await page.locator('.mine-head').getByRole('button', { name: '关闭' }).click()
+      await expect(page.locator('.mine-head')).toBeHidden()
+      await onTop(page).getByRole('button', { name: '设置' }).click()
+      await expect(page).toHaveURL(/#\/pages\/mine\/setting$/)
+      await shot(page, `${who}-setting`)
+      await onTop(page).getByRole('button', { name: '退出登录' }).click()
+      await expect(page.locator('.van-dialog:visible')).toContainText('是否退出登录？')
+      await shot(page, `${who}-setting-logout`)
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click()
+      await page.goto('/#/pages/mine/terms-of-service?id=SYSTEM_SERVICE_AGREEMENT')
+      await expect(onTop(page).locator('.terms__text')).not.toBeEmpty()
+      await shot(page, `${who}-terms-of-service`)
+    })
+  }
+})

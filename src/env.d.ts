@@ -21,6 +21,7 @@ declare global {
     readonly VITE_SHARE_IMAGE?: string
     /** key of the Tencent map service: marker pages and the map app's referer */
     readonly VITE_MAP_KEY?: string
+    readonly VITE_SERVICE_PHONE?: string
     /** web host of the Tencent map service, without a trailing "/" */
     readonly VITE_MAP_WEB_HOST?: string
     /** the character that salts the sign of SMS-code requests; shared with the back end */
@@ -28,6 +29,12 @@ declare global {
     readonly VITE_WEB_VIEW_HOSTS?: string
     /** "1" turns on the simulated WeChat login; see config/settings */
     readonly VITE_WECHAT_SIMULATOR?: string
+    /** the WeCom enterprise id of the customer-service chats */
+    readonly VITE_WECOM_CORP_ID?: string
+    /** the contacts' two-letter tags, comma-separated */
+    readonly VITE_WECOM_SERVICE_TAGS?: string
+    /** the contacts' WeCom customer-service links, comma-separated, in the order of the tags */
+    readonly VITE_WECOM_SERVICE_LINKS?: string
   }
 }
 
