@@ -237,7 +237,8 @@ test.describe('the older home page', () => {
 })
 
 test('the account pages and pop-ups', async ({ page, signIn }) => {
-  await signIn(page, '13800000001')
+  // 王悦: every user may get one deletion code a minute, and other roads ask for 林晓's and 陈默's
+  await signIn(page, '13800000003')
   await page.goto('/#/pages/mine/setting-account')
   const root = page.locator('[data-route="pages/mine/setting-account"]')
   await expect(root.getByText('注销账号')).toBeVisible()

@@ -1,23 +1,12 @@
-import type { Page } from '@playwright/test'
-import { expect, newMobile, storeLogin, stored, test, type Api, type Session } from './fixtures'
+import { expect, newMobile, stored, test } from './fixtures'
+import { ACCOUNT, LOGIN, askToDelete, dialog, freshAccount } from './account'
 
 // The account's own roads: a new mobile number, a new password, the deletion of the account, and
 // the set-password screen. SMS codes are read where the server prints them.
 
-const ACCOUNT = '[data-route="pages/mine/setting-account"]'
 const PHONE = '[data-route="pages/mine/setting-phone"]'
 const PASSWORD = '[data-route="pages/mine/change-password"]'
-const LOGIN = '[data-route="pages/login/login"]'
 const LIN_XIAO = '13800000001'
-
-const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible').filter({ hasText: text })
-
-/** A fresh account signed in by SMS code, its login written into the page's store. */
-async function freshAccount(page: Page, api: Api): Promise<Session> {
-  const session = await api.loginByCode()
-  await storeLogin(page, session.token, session.user)
-  return session
-}
 
 test('a new mobile number with a code for each number', async ({ page, api, sms }) => {
   const session = await freshAccount(page, api)
@@ -42,6 +31,7 @@ test('a new mobile number with a code for each number', async ({ page, api, sms 
   await expect(root.getByText('修改成功', { exact: true })).toBeVisible()
   await dialog(page, '手机号码修改成功').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  await expect(page.locator('[data-route="pages/mine/mine"]').getByText(mobile)).toBeVisible()
   expect(await stored(page, 'loginUserKey')).toMatchObject({ id: session.user.id, mobile })
   // the back end knows the account by its new number
   const again = await api.loginByCode(mobile)
@@ -71,23 +61,6 @@ test('a new password right after a login, then a password login with it', async 
   expect(await stored(page, 'loginUserKey')).toMatchObject({ id: session.user.id })
 })
 
-/** From the account page: the question, the bottom pop-up, the code sent; types the printed code. */
-async function askToDelete(page: Page, mobile: string, sms: { mark(): number; code(m: string, f: number, t?: 'USER_DEL'): Promise<string> }) {
-  await page.goto('/#/pages/mine/setting-account')
-  const root = page.locator(ACCOUNT)
-  await expect(root.getByText(`+86${mobile}`)).toBeVisible()
-  await root.getByText('注销账号').click()
-  await dialog(page, '是否注销账号？').getByRole('button', { name: '确定' }).click()
-  const verify = page.getByRole('dialog', { name: '安全验证' })
-  await expect(verify.getByText(`+86${mobile}`)).toBeVisible()
-  const from = sms.mark()
-  await verify.getByRole('button', { name: '发送验证码' }).click()
-  const popup = page.getByRole('dialog', { name: '请输入验证码' })
-  await popup.getByLabel('验证码', { exact: true }).fill(await sms.code(mobile, from, 'USER_DEL'))
-  await popup.getByRole('button', { name: '完成' }).click()
-  return popup
-}
-
 test.describe('deleting the account', () => {
   test('林晓 has money in the wallet: refused, and still signed in', async ({ page, signIn, sms }) => {
     const session = await signIn(page, LIN_XIAO)
@@ -96,22 +69,6 @@ test.describe('deleting the account', () => {
     await expect(popup).toBeVisible()
     expect(await stored(page, 'token')).toBe(session.token)
     expect((await session.get('/main-service/user/get?info=1&id=' + session.user.id)).status()).toBe(200)
-  })
-
-  test('a fresh account is deleted; its token is dead and its number registers anew', async ({ page, api, sms, request }) => {
-    const session = await freshAccount(page, api)
-    await askToDelete(page, session.user.mobile, sms)
-    const done = dialog(page, '注销成功！')
-    await expect(done).toBeVisible()
-    await done.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator(LOGIN)).toBeVisible()
-    expect(await stored(page, 'token')).toBeNull()
-    expect(await stored(page, 'loginUserKey')).toBeNull()
-
-    const answer = await request.get('/main-service/user/get?info=1&id=' + session.user.id, { headers: { authorization: session.token } })
-    expect(answer.status()).toBe(401)
-    const again = await api.loginByCode(session.user.mobile)
-    expect(again.user.id).not.toBe(session.user.id)
   })
 })
 

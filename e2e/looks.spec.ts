@@ -688,13 +688,14 @@ test.describe('older home page', () => {
 
 // ---- the account's pages ----
 test.describe('account pages', () => {
-  const LIN_XIAO = '13800000001'
+  // not 林晓: the account road asks for 林晓's deletion codes, one a minute
+  const CHEN_MO = '13800000002'
 
   test('account security, its two pop-ups, password and mobile', async ({ page, signIn }) => {
-    await signIn(page, LIN_XIAO)
+    await signIn(page, CHEN_MO)
     await page.goto('/#/pages/mine/setting-account')
     const root = page.locator('[data-route="pages/mine/setting-account"]')
-    await expect(root.getByText('+86' + LIN_XIAO)).toBeVisible()
+    await expect(root.getByText('+86' + CHEN_MO)).toBeVisible()
     await shot(page, 'account-security')
     await root.getByText('注销账号').click()
     await expect(page.locator('.van-dialog')).toBeVisible()
@@ -711,7 +712,7 @@ test.describe('account pages', () => {
     await expect(page.getByPlaceholder('请输入新密码')).toBeVisible()
     await shot(page, 'account-password')
     await page.goto('/#/pages/mine/setting-phone')
-    await expect(page.getByText('+86' + LIN_XIAO)).toBeVisible()
+    await expect(page.getByText('+86' + CHEN_MO)).toBeVisible()
     await shot(page, 'account-phone')
   })
 
