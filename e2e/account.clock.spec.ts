@@ -6,7 +6,8 @@ import { LOGIN, askToDelete, dialog, freshAccount } from './account'
 
 test('a fresh account is deleted; its token is dead and its number registers anew', async ({ page, api, sms, request, clock }) => {
   const session = await freshAccount(page, api)
-  await askToDelete(page, session.user.mobile, sms)
+  const mobile = String(session.user.mobile)
+  await askToDelete(page, mobile, sms)
   const done = dialog(page, '注销成功！')
   await expect(done).toBeVisible()
   await done.getByRole('button', { name: '确定' }).click()
@@ -17,6 +18,6 @@ test('a fresh account is deleted; its token is dead and its number registers ane
   const answer = await request.get('/main-service/user/get?info=1&id=' + session.user.id, { headers: { authorization: session.token } })
   expect(answer.status()).toBe(401)
   await clock.advance(61_000)
-  const again = await api.loginByCode(session.user.mobile)
+  const again = await api.loginByCode(mobile)
   expect(again.user.id).not.toBe(session.user.id)
 })

@@ -10,7 +10,7 @@ const LIN_XIAO = '13800000001'
 
 test('a new mobile number with a code for each number', async ({ page, api, sms }) => {
   const session = await freshAccount(page, api)
-  const old = session.user.mobile
+  const old = String(session.user.mobile)
   await page.goto('/#/pages/mine/setting-phone')
   const root = page.locator(PHONE)
   await expect(root.getByText(`+86${old}`)).toBeVisible()
@@ -53,7 +53,7 @@ test('a new password right after a login, then a password login with it', async 
   await page.goto('/#/pages/login/login')
   const login = page.locator(LOGIN)
   await login.getByRole('button', { name: '密码登录' }).click()
-  await login.getByPlaceholder('请输入手机号码').fill(session.user.mobile)
+  await login.getByPlaceholder('请输入手机号码').fill(session.user.mobile ?? '')
   await login.getByPlaceholder('请输入您的密码').fill('newpass123')
   await login.locator('.van-checkbox__icon').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
