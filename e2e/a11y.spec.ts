@@ -257,3 +257,30 @@ test.describe('the me tab and the settings', () => {
     })
   }
 })
+
+test('the account pages and pop-ups', async ({ page, signIn }) => {
+  // 王悦: every user may get one deletion code a minute, and other roads ask for 林晓's and 陈默's
+  await signIn(page, '13800000003')
+  await page.goto('/#/pages/mine/setting-account')
+  const root = page.locator('[data-route="pages/mine/setting-account"]')
+  await expect(root.getByText('注销账号')).toBeVisible()
+  expect(await violations(page)).toEqual([])
+  await root.getByText('注销账号').click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('dialog', { name: '安全验证' })).toBeVisible()
+  expect(await violations(page)).toEqual([])
+  await page.getByRole('dialog', { name: '安全验证' }).getByRole('button', { name: '发送验证码' }).click()
+  await expect(page.getByRole('dialog', { name: '请输入验证码' })).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+  expect(await violations(page)).toEqual([])
+  for (const [route, visible] of [
+    ['pages/mine/change-password', '请输入新密码'],
+    ['pages/mine/setting-phone', '请输入新手机号码'],
+    ['pages/mine/wxConcact/wxConcact', '操作疑问咨询号KA'],
+    ['pages/login/set-password', '请设置6-20位字符'],
+  ]) {
+    await page.goto('/#/' + route)
+    await expect(page.locator(`[data-route="${route}"]`).getByText(visible).or(page.getByPlaceholder(visible))).toBeVisible()
+    expect(await violations(page), route).toEqual([])
+  }
+})

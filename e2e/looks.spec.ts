@@ -719,3 +719,43 @@ test.describe('me tab and settings', () => {
     })
   }
 })
+
+// ---- the account's pages ----
+test.describe('account pages', () => {
+  // not 林晓: the account road asks for 林晓's deletion codes, one a minute
+  const CHEN_MO = '13800000002'
+
+  test('account security, its two pop-ups, password and mobile', async ({ page, signIn }) => {
+    await signIn(page, CHEN_MO)
+    await page.goto('/#/pages/mine/setting-account')
+    const root = page.locator('[data-route="pages/mine/setting-account"]')
+    await expect(root.getByText('+86' + CHEN_MO)).toBeVisible()
+    await shot(page, 'account-security')
+    await root.getByText('注销账号').click()
+    await expect(page.locator('.van-dialog')).toBeVisible()
+    await shot(page, 'account-delete-question')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByRole('dialog', { name: '安全验证' })).toBeVisible()
+    await shot(page, 'account-delete-verify')
+    await page.getByRole('dialog', { name: '安全验证' }).getByRole('button', { name: '发送验证码' }).click()
+    await expect(page.getByRole('dialog', { name: '请输入验证码' })).toBeVisible()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await shot(page, 'account-delete-code')
+
+    await page.goto('/#/pages/mine/change-password')
+    await expect(page.getByPlaceholder('请输入新密码')).toBeVisible()
+    await shot(page, 'account-password')
+    await page.goto('/#/pages/mine/setting-phone')
+    await expect(page.getByText('+86' + CHEN_MO)).toBeVisible()
+    await shot(page, 'account-phone')
+  })
+
+  test('contacts and set-password', async ({ page }) => {
+    await page.goto('/#/pages/mine/wxConcact/wxConcact')
+    await expect(page.getByText('操作疑问咨询号KA')).toBeVisible()
+    await shot(page, 'account-contacts')
+    await page.goto('/#/pages/login/set-password')
+    await expect(page.getByText('设置密码', { exact: true })).toBeVisible()
+    await shot(page, 'account-set-password')
+  })
+})
