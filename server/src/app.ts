@@ -36,6 +36,8 @@ import statisticsRoutes from './routes/invitation/statistics'
 import commentRoutes from './routes/invitation/comment'
 import appointRoutes from './routes/invitation/appoint'
 import commonRoutes from './routes/invitation/common'
+import accountRoutes from './routes/main/account'
+import followRoutes from './routes/invitation/follows'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,6 +47,8 @@ declare module 'fastify' {
     user: UserRow | null
     sessionToken: string | null
     sessionCreatedAt: number | null
+    /** the operator who opened this session in the user's name; null for the user's own login */
+    operatorId: string | null
   }
   interface FastifyContextConfig {
     /** reachable without a login; the user is still resolved when a token comes along */
@@ -142,6 +146,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.decorateRequest('user', null)
   app.decorateRequest('sessionToken', null)
   app.decorateRequest('sessionCreatedAt', null)
+  app.decorateRequest('operatorId', null)
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isBizError(error)) {
@@ -182,13 +187,14 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
         request.user = user
         request.sessionToken = token
         request.sessionCreatedAt = session.createdAt
+        request.operatorId = session.operatorId
       }
       if (!request.routeOptions.config.public && !request.user) throw loginNeeded()
     })
-    for (const routes of [smsRoutes, loginRoutes, userRoutes, walletRoutes, orderRoutes, bankRoutes, withdrawAdminRoutes]) {
+    for (const routes of [smsRoutes, loginRoutes, userRoutes, walletRoutes, orderRoutes, bankRoutes, withdrawAdminRoutes, accountRoutes]) {
       api.register(routes, { prefix: '/main-service' })
     }
-    for (const routes of [invitationRoutes, appointRoutes, commonRoutes, statisticsRoutes, commentRoutes]) {
+    for (const routes of [invitationRoutes, appointRoutes, commonRoutes, statisticsRoutes, commentRoutes, followRoutes]) {
       api.register(routes, { prefix: '/invitation-service' })
     }
     api.register(systemRoutes, { prefix: '/main-service', filesDir })

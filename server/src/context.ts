@@ -10,6 +10,8 @@ import { createOrders } from './domain/orders'
 import { createMessages } from './domain/messages'
 import { createInvitationFlow } from './domain/invitation'
 import { createWithdrawals } from './domain/withdraw'
+import { createFollows } from './domain/follows'
+import { createAccounts } from './domain/accounts'
 
 export type SmsListener = (message: { mobile: string; type: SmsType; code: string }) => void
 
@@ -25,14 +27,19 @@ export function createContext(db: Db, clock: Clock, settings: Settings, onSms: S
     wrongPerMobile: settings.smsWrongPerMobile,
     lockMs: settings.smsLockMinutes * 60_000,
   })
+  const sessions = createSessions(db, clock, settings.sessionDays * 24 * 3600_000, settings.switchSessionHours * 3600_000)
+  const follows = createFollows(db, clock)
   return {
     db,
     clock,
     settings,
     ledger,
     users,
-    sessions: createSessions(db, clock, settings.sessionDays * 24 * 3600_000),
+    sessions,
     sms,
+    follows,
+    /** managers' views of other accounts, the switch into one, and deleting one's own */
+    accounts: createAccounts(db, clock, { users, ledger, sessions, sms, follows }),
     orders: createOrders(db, clock, ledger),
     messages,
     /** the invitation road: every state change of invitations and sign-ups */

@@ -23,13 +23,6 @@ vi.mock('@/utils/app', () => ({ getCache: () => undefined, setCache: () => undef
 
 /** Called by the clients but not routed yet; whoever adds one of these routes takes it off the list. */
 const LATER = [
-  // account deletion, operator views, customer service and follows
-  'DELETE /main-service/user/delete',
-  'GET /main-service/admin/user/switchUser',
-  'GET /main-service/sys/other/getCustomerInfo',
-  'GET /main-service/user/sale/list/simple',
-  'GET /main-service/user/sale/queryUserInfo',
-  'POST /invitation-service/userFocusRelation/pageMyList',
   // feedback
   'POST /main-service/sys/feedback/add',
   // conversations

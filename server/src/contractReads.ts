@@ -12,6 +12,8 @@ export const PEOPLE = {
   wang: '13800000003',
   /** organises invitations with approved sign-ups */
   zhou: '13800000005',
+  /** manages users: lists them and switches into them */
+  operator: '13800000006',
 } as const
 
 export type Person = keyof typeof PEOPLE
@@ -120,7 +122,7 @@ export const READS: Read[] = [
     answer: 'Certification | null',
     as: 'lin',
     ask: async ({ t, token }) => {
-      // nobody is certified in the demo data
+      // certified in the demo data already; a certification of one's own is asked for all the same
       const done = await t.call('POST', '/main-service/user/certification/doMobile', {
         token: await token('lin'),
         body: { idcard: '11010519491231002x', realname: '林晓', mobile: PEOPLE.lin },
@@ -188,6 +190,13 @@ export const READS: Read[] = [
     ask: `?address=${encodeURIComponent('广东省深圳市南山区深圳湾公园')}`,
     whole: true,
   },
+  { route: 'GET /main-service/sys/other/getCustomerInfo', answer: '{ url: string }', as: 'lin' },
+  { route: 'GET /main-service/user/sale/queryUserInfo', answer: '{ user: User }', as: 'lin', ask: ({ t }) => ({ url: `?userId=${userId(t, 'lin')}` }) },
+  { route: 'GET /main-service/user/sale/queryUserInfo', answer: '{ user: User }', as: 'operator', ask: ({ t }) => ({ url: `?userId=${userId(t, 'chen')}` }) },
+  { route: 'GET /main-service/user/sale/list/simple', answer: 'PageResult<User>', as: 'operator', ask: `?pageNum=1&pageSize=20&keyword=${encodeURIComponent('林')}` },
+  { route: 'GET /main-service/admin/user/switchUser', answer: 'string', as: 'operator', ask: ({ t }) => ({ url: `?userId=${userId(t, 'chen')}` }) },
+  { route: 'POST /invitation-service/userFocusRelation/pageMyList', answer: 'PageResult<UserFocusRelation>', as: 'lin', ask: { url: '', body: { bt: 1, pageNum: 1, pageSize: 10 } } },
+  { route: 'POST /invitation-service/userFocusRelation/pageMyList', answer: 'PageResult<UserFocusRelation>', as: 'lin', ask: { url: '', body: { bt: 2, pageNum: 1, pageSize: 10 } } },
 ]
 
 /** Routed paths the clients call whose answers are not records: they change something and say so. */
@@ -217,4 +226,5 @@ export const WRITES: Record<string, string> = {
   'GET /main-service/sys/sms/getMsmCode': 'sends a code; only the message is shown',
   'GET /main-service/user/doLogOutByToken': 'ends the session',
   'GET /main-service/message/read': 'marks one notification read',
+  'DELETE /main-service/user/delete': 'the page ends the login on code 200',
 }

@@ -1,7 +1,7 @@
 // Shared pieces of the routes: the answer envelope, the signed-in user, paging and schema texts.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import { badInput, loginNeeded } from './errors'
+import { badInput, loginNeeded, notAllowed } from './errors'
 import type { UserRow } from './domain/users'
 import type { Settings } from './settings'
 
@@ -19,6 +19,13 @@ export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
 export function me(request: FastifyRequest): UserRow {
   if (!request.user) throw loginNeeded()
   return request.user
+}
+
+export const SWITCHED_REFUSAL = '代理登录状态下不能进行此操作'
+
+/** A session an operator opened in a user's name may not touch the user's credentials, money or account. */
+export function refuseSwitched(request: FastifyRequest): void {
+  if (request.operatorId !== null) throw notAllowed(SWITCHED_REFUSAL)
 }
 
 /**

@@ -17,6 +17,10 @@ export interface Settings {
   withdrawSigning: boolean
   /** how long a login lasts */
   sessionDays: number
+  /** how long a session an operator opened in a user's name lasts */
+  switchSessionHours: number
+  /** the WeCom customer-service chat link the app opens; empty = none */
+  customerServiceUrl: string
   /** password logins allowed per number and address per minute */
   loginAttemptsPerMinute: number
   /** key of the HMAC that signs the business QR codes this server issues */
@@ -67,6 +71,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payBaseUrl: (env.PAY_BASE_URL ?? '').replace(/\/+$/, ''),
     withdrawSigning: env.WITHDRAW_SIGNING !== '0',
     sessionDays: int(env.SESSION_DAYS, 30, 1, 365),
+    switchSessionHours: int(env.SWITCH_SESSION_HOURS, 8, 1, 24 * 30),
+    customerServiceUrl: (env.CUSTOMER_SERVICE_URL ?? '').trim(),
     loginAttemptsPerMinute: int(env.LOGIN_ATTEMPTS_PER_MINUTE, 10, 1, 1000),
     qrSignKey: env.QR_SIGN_KEY || DEFAULT_KEYS.QR_SIGN_KEY.text,
     qrBaseUrl: env.QR_BASE_URL || 'corvilo://scan',

@@ -20,6 +20,8 @@ interface Counts {
   received: number
   average: number | null
   given: number
+  following: number
+  fans: number
 }
 
 export function createStatistics(db: Db) {
@@ -41,11 +43,13 @@ export function createStatistics(db: Db) {
        (SELECT COUNT(*) FROM invitation_comment_receivers WHERE user_id = @id) AS received,
        (SELECT AVG(c.score) FROM invitation_comment_receivers r JOIN invitation_comments c ON c.id = r.comment_id
           WHERE r.user_id = @id) AS average,
-       (SELECT COUNT(*) FROM invitation_comments WHERE sender_id = @id) AS given`,
+       (SELECT COUNT(*) FROM invitation_comments WHERE sender_id = @id) AS given,
+       (SELECT COUNT(*) FROM user_focus_relations WHERE user_id = @id AND bus_type = 'USERFOCUS') AS following,
+       (SELECT COUNT(*) FROM user_focus_relations WHERE focus_user_id = @id AND bus_type = 'USERFOCUS') AS fans`,
   )
 
   return {
-    /** The record of one user; meets, follows and complaints have no rows yet and count 0. */
+    /** The record of one user; meets and complaints have no rows yet and count 0. */
     of(user: UserRow): Record<string, unknown> {
       const c = counts.get({ id: user.id, grace: PUNCTUALITY_GRACE_MS }) as Counts
       const score = c.average === null ? 0 : Math.round(c.average * 10) / 10
@@ -75,8 +79,8 @@ export function createStatistics(db: Db) {
         breakPromiseInvitationCount: c.brokenInvitations,
         breakPromiseAppointCount: c.brokenAppoints,
         registrationInvitationCount: c.registrations,
-        focusCount: 0,
-        fansCount: 0,
+        focusCount: c.following,
+        fansCount: c.fans,
         invitationMeetCount: 0,
         invitationMeetCount2: 0,
         meetPromNum: 0,

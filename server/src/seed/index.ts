@@ -6,6 +6,7 @@ import type { UserInfoKey } from '../domain/users'
 import { seedInvitations } from './invitations'
 import { seedMain } from './main'
 import { seedWithdrawals } from './withdrawals'
+import { seedAccounts } from './accounts'
 
 export interface DemoAccount {
   id: string
@@ -96,6 +97,8 @@ export const DEMO_USERS: DemoUser[] = [
   },
   {
     mobile: '13800000010', nickname: '李婷', sex: 'FEMALE', color: '#ff70a6', recharge: 15000, birthday: '1996-08-15', city: SHENZHEN,
+    // also the customer-service desk: manages users beside the operator, decides no withdrawals
+    authorities: ['CUSTOMER'],
     infos: {
       USER_DESCRIPTION: '<p>生活方式主播，可以聊直播、短视频和内容创作。</p>', INVITATION_ME_MONEY: '150', USER_MARRY: 'MARRY_NO', AGE_TAG: '95后',
       WORK_TIME: workTime('10:00', '16:00', [0]), CONTACT_ADDRESS: address('440000', '440300', '440309', '广东省深圳市龙华区民治大道'),
@@ -167,5 +170,6 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
   seedMain(ctx, accounts)
   seedInvitations(ctx)
   seedWithdrawals(ctx, accounts)
+  seedAccounts(ctx, accounts)
   return accounts
 }

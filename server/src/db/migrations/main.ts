@@ -231,6 +231,29 @@ export const mainMigrations: Migration[] = [
         BEGIN DELETE FROM users_places WHERE id = OLD.rowid; END;
     `,
   },
+  {
+    version: 15,
+    sql: `
+      -- a session an operator opened in a user's name: who did it is kept for audit; the time is created_at
+      ALTER TABLE sessions ADD COLUMN operator_id TEXT REFERENCES users(id);
+      CREATE INDEX sessions_operator ON sessions (operator_id) WHERE operator_id IS NOT NULL;
+
+      -- a deleted account keeps its row (past invitations and ratings name it); its number and WeChat id go
+      ALTER TABLE users ADD COLUMN deleted_at INTEGER;
+
+      CREATE TABLE user_focus_relations (
+        id INTEGER PRIMARY KEY,
+        bus_type TEXT NOT NULL CHECK (bus_type IN ('USERFOCUS')),
+        user_id TEXT NOT NULL REFERENCES users(id),
+        focus_user_id TEXT NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        UNIQUE (bus_type, user_id, focus_user_id),
+        CHECK (user_id <> focus_user_id)
+      );
+      CREATE INDEX user_focus_relations_fans ON user_focus_relations (focus_user_id, bus_type, updated_at);
+    `,
+  },
 ]
 
 /** The people list's copies of a user's profile items, as the list used to read them from user_infos. */

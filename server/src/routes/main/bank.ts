@@ -2,7 +2,7 @@
 import type { TypedApp } from '../typed'
 import { Type } from '@sinclair/typebox'
 import { notAllowed } from '../../errors'
-import { IdValue, PageQuerySchema, QueryText, idText, me, ok, pagesBase, paging } from '../../http'
+import { IdValue, PageQuerySchema, QueryText, idText, me, ok, pagesBase, paging, refuseSwitched } from '../../http'
 import { cardRecord, cardStatusOf } from '../../domain/withdraw/cards'
 import { WITHDRAW_TYPE } from '../../domain/withdraw'
 
@@ -48,6 +48,7 @@ export default async function bankRoutes(app: TypedApp): Promise<void> {
   app.get('/user/bank/get', { schema: { querystring: GetQuery } }, async (request) => ok(cardRecord(cards.own(me(request).id, request.query.id))))
 
   app.post('/user/bank/edit', { schema: { body: CardBody } }, async (request) => {
+    refuseSwitched(request)
     const body = request.body
     const id = idText(body.id)
     const card = cards.edit(me(request).id, {
@@ -63,6 +64,7 @@ export default async function bankRoutes(app: TypedApp): Promise<void> {
   })
 
   app.post('/user/bank/draw-money-apply', { schema: { body: ApplyBody } }, async (request) => {
+    refuseSwitched(request)
     const body = request.body
     const outcome = withdrawals.apply(me(request), {
       money: body.money ?? '',

@@ -5,9 +5,11 @@ import { testServer, type TestServer } from '../../testing'
 let t: TestServer
 let token: string
 let myId: string
+// 林晓 is certified in the demo data; 王悦 is not
+const SELF = 2
 beforeEach(async () => {
   t = await testServer()
-  const login = await t.login(t.demo[0].mobile)
+  const login = await t.login(t.demo[SELF].mobile)
   token = login.token
   myId = login.user.id as string
 })
@@ -31,9 +33,9 @@ describe('real-name certification', () => {
   })
 
   it('certifies by the account\'s own mobile number, a lower-case x taken as X', async () => {
-    const res = await byMobile({ idcard: '11010519491231002x', realname: '林晓', mobile: t.demo[0].mobile })
+    const res = await byMobile({ idcard: '11010519491231002x', realname: '林晓', mobile: t.demo[SELF].mobile })
     expect(res.statusCode).toBe(200)
-    expect((await current()).json().data).toMatchObject({ idcard: '110105********002X', mobile: t.demo[0].mobile })
+    expect((await current()).json().data).toMatchObject({ idcard: '110105********002X', mobile: t.demo[SELF].mobile })
   })
 
   it.each([
@@ -58,7 +60,7 @@ describe('real-name certification', () => {
 
   it('refuses a second certification, and a number another account was certified with', async () => {
     await byFace({ idcard: ID, realname: '林晓', idcardPothoBase64: PHOTO })
-    const again = await byMobile({ idcard: '11010519491231002X', realname: '林晓', mobile: t.demo[0].mobile })
+    const again = await byMobile({ idcard: '11010519491231002X', realname: '林晓', mobile: t.demo[SELF].mobile })
     expect(again.statusCode).toBe(409)
     expect(again.json().message).toBe('您已完成实名认证')
     const other = await t.login(t.demo[1].mobile)

@@ -2,7 +2,7 @@
 import type { TypedApp } from '../typed'
 import { Type } from '@sinclair/typebox'
 import { badInput, notAllowed, notFound } from '../../errors'
-import { IdValue, QueryText, idText, me, ok } from '../../http'
+import { IdValue, QueryText, idText, me, ok, refuseSwitched } from '../../http'
 import { FRESH_LOGIN_MS, ITEM_TYPES, createProfileItems, textOf, type ItemType } from '../../domain/profileItems'
 
 export { FRESH_LOGIN_MS }
@@ -37,6 +37,8 @@ export default async function userRoutes(app: TypedApp): Promise<void> {
     const target = idText(request.body.userId)
     if (target !== '' && target !== user.id) throw notAllowed('不能修改其他用户的资料')
     const { type, value } = request.body
+    // the credentials stay the user's own: a session an operator opened may not change them
+    if (type === 'MOBILE' || type === 'PASSWORD') refuseSwitched(request)
     if (type === 'MOBILE') {
       items.changeMobile(user, textOf(value))
       request.log.info({ userId: user.id }, 'mobile changed')
