@@ -21,6 +21,7 @@ declare global {
     readonly VITE_SHARE_IMAGE?: string
     /** key of the Tencent map service: marker pages and the map app's referer */
     readonly VITE_MAP_KEY?: string
+    readonly VITE_SERVICE_PHONE?: string
     /** web host of the Tencent map service, without a trailing "/" */
     readonly VITE_MAP_WEB_HOST?: string
     /** the character that salts the sign of SMS-code requests; shared with the back end */

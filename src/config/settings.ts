@@ -51,3 +51,6 @@ const wechatSimulatorFlag = (import.meta.env.VITE_WECHAT_SIMULATOR ?? '').trim()
  * a production build has it only when its build sets it.
  */
 export const wechatSimulator: boolean = wechatSimulatorFlag === '' ? import.meta.env.DEV : /^(1|true)$/i.test(wechatSimulatorFlag)
+
+/** the customer hotline that the me tab's "咨询电话" dials; without one the entry is not shown */
+export const serviceHotline: string = (import.meta.env.VITE_SERVICE_PHONE ?? '').trim()

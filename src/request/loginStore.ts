@@ -1,5 +1,5 @@
 // The login kept in the store: the token and the signed-in user's record.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit'
+import { getStorageSync, removeStorageSync, removeTabBarBadge, setStorageSync } from '@/kit'
 import type { User } from '@/records/user'
 
 const TOKEN = 'token'
@@ -55,9 +55,16 @@ export function removeUserInfo(): void {
   removeStorageSync(USER)
 }
 
-/** Ends the login on this phone: logout, an ended session, account deletion, a switch of user. */
+/** the message tab, whose unread badge counts the signed-in user's notifications */
+const MESSAGE_TAB = 3
+
+/**
+ * Ends the login on this phone: logout, an ended session, account deletion, a switch of user. The
+ * unread badge goes with it: it counts the notifications of the user who has left.
+ */
 export function endLogin(): void {
   for (const key of USER_KEYS) removeStorageSync(key)
+  void removeTabBarBadge({ index: MESSAGE_TAB })
 }
 
 const loginStore = { getToken, setToken, removeToken, getUserInfo, setUserInfo, removeUserInfo, endLogin }

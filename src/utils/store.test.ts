@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { USER_KEYS } from '@/request/loginStore'
+import { tabBadges } from '@/kit/stack'
 import app, {
   getCache,
   getInviterId,
@@ -168,5 +169,11 @@ describe('store and login', () => {
     expect(['token', 'loginUserKey', 'workTime', 'payUser', 'address'].filter((key) => localStorage.getItem(key) !== null)).toEqual([])
     expect(getInviterId()).toBe('u9')
     expect(app.getStorageSync('city')).toBe('上海')
+  })
+
+  it('logout takes the unread badge with the login', () => {
+    tabBadges[3] = '5'
+    logout()
+    expect(tabBadges[3]).toBeUndefined()
   })
 })

@@ -57,7 +57,10 @@ export function getUserId(): string {
   return id === undefined || id === null ? '' : String(id)
 }
 
-/** Ends the login on this phone, with every key that belongs to the user. */
+/**
+ * Ends the login on this phone, with every key that belongs to the user and the unread badge. Every
+ * end of a login goes through it (logout, account deletion, `loginPage`, a switch of user).
+ */
 export function logout(): void {
   endLogin()
 }
