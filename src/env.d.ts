@@ -29,6 +29,12 @@ declare global {
     readonly VITE_WEB_VIEW_HOSTS?: string
     /** "1" turns on the simulated WeChat login; see config/settings */
     readonly VITE_WECHAT_SIMULATOR?: string
+    /** the WeCom enterprise id of the customer-service chats */
+    readonly VITE_WECOM_CORP_ID?: string
+    /** the contacts' two-letter tags, comma-separated */
+    readonly VITE_WECOM_SERVICE_TAGS?: string
+    /** the contacts' WeCom customer-service links, comma-separated, in the order of the tags */
+    readonly VITE_WECOM_SERVICE_LINKS?: string
   }
 }
 

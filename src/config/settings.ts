@@ -43,6 +43,27 @@ export const webViewHosts: readonly string[] = Object.freeze([
   ),
 ])
 
+/** the WeCom enterprise id that goes with every customer-service chat; empty: no chat is offered */
+export const wecomCorpId: string = (import.meta.env.VITE_WECOM_CORP_ID ?? '').trim()
+
+/** one of the customer-service accounts on WeCom, told apart by a two-letter tag */
+export interface WecomService {
+  tag: string
+  /** the account's customer-service link; empty when it has none */
+  url: string
+}
+
+function listOf(text: string): string[] {
+  return text.split(',').map((entry) => entry.trim())
+}
+
+const serviceLinks = listOf(import.meta.env.VITE_WECOM_SERVICE_LINKS ?? '')
+
+/** the four customer-service accounts, in their fixed order: the tags with the links in the same order */
+export const wecomServices: readonly WecomService[] = Object.freeze(
+  listOf(import.meta.env.VITE_WECOM_SERVICE_TAGS || 'KA,KB,KC,KD').map((tag, index) => ({ tag, url: serviceLinks[index] ?? '' })),
+)
+
 const wechatSimulatorFlag = (import.meta.env.VITE_WECHAT_SIMULATOR ?? '').trim()
 
 /**

@@ -95,6 +95,7 @@ const kit = {
   openURL: media.openURL,
   share: share.share,
   shareWithSystem: share.shareWithSystem,
+  getShareServices: share.getShareServices,
   scanCode: scanner.scanCode,
   login: wechat.login,
   getBankCardInfo: bankCard.getBankCardInfo,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as device from './device'
 import * as feedback from './feedback'
-import { share, shareWithSystem, type ShareOptions } from './share'
+import { getShareServices, share, shareWithSystem, type ShareOptions } from './share'
 
 vi.mock('./device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./device')>()),
@@ -11,6 +11,14 @@ vi.mock('./device', async (importOriginal) => ({
 vi.mock('./feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./feedback')>()),
   showToast: vi.fn(async () => undefined),
+}))
+
+const wecom = vi.hoisted(() => ({ corpId: 'ww0001' }))
+vi.mock('@/config/settings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/config/settings')>()),
+  get wecomCorpId() {
+    return wecom.corpId
+  },
 }))
 
 const copy = vi.mocked(device.setClipboardData)
@@ -138,5 +146,27 @@ describe('shareWithSystem', () => {
     await shareWithSystem(options)
     expect(copy).toHaveBeenCalledWith(copied)
     expect(toast).toHaveBeenCalledWith({ title: told, icon: 'none' })
+  })
+})
+
+describe('the share services', () => {
+  const chat = { corpid: 'ww0001', url: 'https://work.weixin.qq.com/kfid/kfcA' }
+
+  it('lists no WeChat without the enterprise id', async () => {
+    wecom.corpId = ''
+    expect(await getShareServices()).toEqual([])
+    wecom.corpId = 'ww0001'
+  })
+
+  it('WeChat opens the customer-service link in a new tab; an empty id or link is refused', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const [weixin] = await getShareServices()
+    expect(weixin.id).toBe('weixin')
+    await weixin.openCustomerServiceChat(chat)
+    expect(open).toHaveBeenCalledWith(chat.url, '_blank', 'noopener')
+    await expect(weixin.openCustomerServiceChat({ ...chat, url: '' })).rejects.toEqual({ errMsg: 'openCustomerServiceChat:fail url is empty' })
+    await expect(weixin.openCustomerServiceChat({ ...chat, corpid: '' })).rejects.toEqual({ errMsg: 'openCustomerServiceChat:fail corpid is empty' })
+    expect(open).toHaveBeenCalledTimes(1)
+    open.mockRestore()
   })
 })

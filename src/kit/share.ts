@@ -1,5 +1,6 @@
 // Shares. A browser has no WeChat: it offers the system share sheet (Web Share API) where there is
 // one, and otherwise puts the link or the text on the clipboard and says so.
+import { wecomCorpId } from '@/config/settings'
 import { setClipboardData } from './device'
 import { showToast } from './feedback'
 
@@ -101,4 +102,41 @@ export async function shareWithSystem(options: SystemShareOptions): Promise<Shar
   if (webShareAvailable(data)) return webShare('shareWithSystem', data)
   if (data.url) return copyInstead('shareWithSystem', data.url, '链接已复制')
   return copyInstead('shareWithSystem', data.text ?? '', '已复制')
+}
+
+// ---- the system's share services ----
+
+export interface CustomerServiceChat {
+  /** the WeCom enterprise id */
+  corpid: string
+  /** the customer-service account's link */
+  url: string
+}
+
+export interface ShareService {
+  /** "weixin" for WeChat */
+  id: string
+  description: string
+  /** opens the account's customer-service chat; rejects with errMsg when it cannot */
+  openCustomerServiceChat(chat: CustomerServiceChat): Promise<void>
+}
+
+/**
+ * The share services of this device. A browser has no WeChat app: its "weixin" service opens the
+ * customer-service link in a new tab, where WeCom takes over, and it is listed only when the app
+ * knows the enterprise id the chats belong to.
+ */
+export async function getShareServices(): Promise<ShareService[]> {
+  if (!wecomCorpId) return []
+  return [
+    {
+      id: 'weixin',
+      description: '微信',
+      async openCustomerServiceChat(chat) {
+        if (!chat?.corpid) throw failure('openCustomerServiceChat', 'corpid is empty')
+        if (!chat.url) throw failure('openCustomerServiceChat', 'url is empty')
+        window.open(chat.url, '_blank', 'noopener')
+      },
+    },
+  ]
 }

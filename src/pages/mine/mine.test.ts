@@ -237,3 +237,22 @@ describe('the head image', () => {
     expect(shown('上传个人头像')).toBe(true)
   })
 })
+
+describe('technical support', () => {
+  const CUSTOMER = 'GET /main-service/sys/other/getCustomerInfo'
+
+  it('asks for the link and says when the device has no WeChat', async () => {
+    answers[CUSTOMER] = ok({ url: 'https://work.weixin.qq.com/kfid/abc' })
+    await open()
+    await screen.tap('技术客服')
+    expect(screen.requests(CUSTOMER)).toHaveLength(1)
+    expect(screen.toasts()).toContainEqual(expect.objectContaining({ message: '当前环境不支持微信操作' }))
+  })
+
+  it('adds nothing to a refusal', async () => {
+    answers[CUSTOMER] = refused(500, '客服未配置')
+    await open()
+    await screen.tap('技术客服')
+    expect(screen.toasts().map((t) => t.message)).not.toContain('当前环境不支持微信操作')
+  })
+})
