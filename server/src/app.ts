@@ -15,6 +15,7 @@ import { isBizError, loginNeeded, notFound, tooMany } from './errors'
 import { describeSchemaError } from './http'
 import { tokenFromHeader } from './domain/sessions'
 import type { UserRow } from './domain/users'
+import { isManager } from './domain/accounts'
 import smsRoutes from './routes/main/sms'
 import loginRoutes from './routes/main/login'
 import userRoutes from './routes/main/user'
@@ -183,7 +184,10 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
       const token = tokenFromHeader(request.headers.authorization)
       const session = token ? api.ctx.sessions.resolve(token) : null
       const user = session ? api.ctx.users.byId(session.userId) : undefined
-      if (session && user && user.status === 'ENABLE') {
+      // a session opened in a user's name lasts only while its operator is still a live manager
+      const operator = session?.operatorId ? api.ctx.users.byId(session.operatorId) : undefined
+      const operatorOk = !session?.operatorId || (operator !== undefined && operator.status === 'ENABLE' && isManager(operator))
+      if (session && user && user.status === 'ENABLE' && operatorOk) {
         request.user = user
         request.sessionToken = token
         request.sessionCreatedAt = session.createdAt

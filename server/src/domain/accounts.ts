@@ -56,6 +56,8 @@ export function createAccounts(db: Db, clock: Clock, deps: { users: Users; ledge
       WHERE id = @id AND status = 'ENABLE'`,
   )
   const disableCards = db.prepare("UPDATE bank_cards SET status = 'DISABLE', updated_at = ? WHERE user_id = ? AND status = 'ENABLE'")
+  // the certification stays for the record, but its ID card may certify the person's next account
+  const releaseIdcard = db.prepare("UPDATE certifications SET idcard_digest = 'deleted:' || user_id || ':' || idcard_digest WHERE user_id = ?")
 
   /** Why the account cannot go now; checked before its code, and again inside the deletion. */
   function deletionProblem(user: UserRow): string | null {
@@ -101,6 +103,7 @@ export function createAccounts(db: Db, clock: Clock, deps: { users: Users; ledge
         const now = clock.now()
         if (markDeleted.run({ now, id: user.id }).changes !== 1) throw wrongState('账号已注销')
         disableCards.run(now, user.id)
+        releaseIdcard.run(user.id)
         follows.removeAllOf(user.id)
         sessions.endAll(user.id)
       })()
