@@ -57,13 +57,26 @@ test('the operator switches into 林晓, sees 林晓\'s wallet, may not change t
   await expect(page.getByTestId('balance')).not.toHaveText('--')
 
   // the switched session keeps off 林晓's credentials
-  const switched = api.session(token, lin.user)
-  const refused = await switched.post('/main-service/user/updateUserItem', { type: 'PASSWORD', value: 'another-pass-1' })
-  expect(refused.status()).toBeGreaterThanOrEqual(400)
-  expect(((await refused.json()) as { message: string }).message).toBe('代理登录状态下不能进行此操作')
+  await page.goBack()
+  await mine.getByRole('button', { name: '设置', exact: true }).click()
+  const top = () => page.locator('.kit-page:not(.kit-page--hidden)').last()
+  await top().getByText('账号安全', { exact: true }).click()
+  await top().getByText('修改密码', { exact: true }).click()
+  await top().getByPlaceholder('请输入新密码').fill('another-pass-1')
+  await top().getByPlaceholder('请再次输入新密码').fill('another-pass-1')
+  await top().getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('代理登录状态下不能进行此操作')).toBeVisible()
+  expect(await stored(page, 'token')).toBe(token)
 
-  // back: logout, then the operator's own login
-  expect((await switched.get('/main-service/user/doLogOutByToken')).status()).toBe(200)
+  // back: logout from the settings, then the operator's own login
+  await page.goBack()
+  await page.goBack()
+  await top().getByRole('button', { name: '退出登录' }).click()
+  const asking = page.locator('.van-dialog:visible').filter({ hasText: '是否退出登录？' })
+  await asking.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator(LOGIN)).toBeVisible()
+  expect(await stored(page, 'token')).toBeNull()
+  const switched = api.session(token, lin.user)
   expect((await switched.get(`/main-service/user/sale/queryUserInfo?userId=${lin.user.id}`)).status()).toBe(401)
   await logInByPassword(page, OPERATOR)
   mine = await openMine(page)
