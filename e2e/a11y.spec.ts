@@ -284,3 +284,36 @@ test('the account pages and pop-ups', async ({ page, signIn }) => {
     expect(await violations(page), route).toEqual([])
   }
 })
+
+test.describe('certification, follows and fans, the operator switch', () => {
+  test('certification in both modes and its photo sheet', async ({ page, signIn }) => {
+    await signIn(page, '13800000003')
+    await page.goto('/#/pages/mine/auth')
+    const view = page.locator('[data-route="pages/mine/auth"]')
+    await expect(view.getByRole('heading', { name: '实名认证' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await view.getByRole('button', { name: '点击拍摄人脸照' }).click()
+    await expect(page.locator('.auth__sheet')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.locator('.auth__sheet').getByRole('button', { name: '关闭' }).click()
+    await view.getByRole('button', { name: '手机号认证' }).click()
+    await expect(view.locator('input[name="mobile"]')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('follows and fans', async ({ page, signIn }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/#/pages/mine/my-fans?type=1&attention=3&fans=2')
+    await expect(page.locator('[data-route="pages/mine/my-fans"] .focus-row').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('the operator switch with its results', async ({ page, signIn }) => {
+    await signIn(page, '13800000006')
+    await page.goto('/#/pages/mine/switchUser')
+    const view = page.locator('[data-route="pages/mine/switchUser"]')
+    await view.getByRole('searchbox', { name: '搜索用户' }).press('Enter')
+    await expect(view.locator('.user-tile').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+})

@@ -759,3 +759,69 @@ test.describe('account pages', () => {
     await shot(page, 'account-set-password')
   })
 })
+
+// ---- certification, follows and fans, the operator switch ----
+test.describe('certification, follows and fans, the operator switch', () => {
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC', 'base64')
+
+  test('certification: both modes, the photo sheet, a check and the success', async ({ page, api }) => {
+    const fresh = await api.loginByCode()
+    await page.addInitScript(
+      ([token, user]) => {
+        localStorage.setItem('token', token)
+        localStorage.setItem('loginUserKey', user)
+      },
+      [encodeStored(fresh.token), encodeStored(fresh.user)],
+    )
+    await page.goto('/#/pages/mine/auth')
+    const view = page.locator('[data-route="pages/mine/auth"]')
+    await expect(view.getByRole('heading', { name: '实名认证' })).toBeVisible()
+    await shot(page, 'auth-face')
+    await view.getByRole('button', { name: '立即认证' }).click()
+    await expect(page.locator('.van-dialog:visible')).toContainText('请拍摄本人头像照！')
+    await shot(page, 'auth-face-check')
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    await view.getByRole('button', { name: '点击拍摄人脸照' }).click()
+    await shot(page, 'auth-photo-sheet')
+    await page.locator('.auth__sheet input[type="file"]').setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG })
+    await expect(view.locator('.auth__photo')).toBeVisible()
+    await shot(page, 'auth-photo-sheet-taken')
+    await page.locator('.auth__sheet').getByRole('button', { name: '确定' }).click()
+    await shot(page, 'auth-face-taken')
+    await view.getByRole('button', { name: '手机号认证' }).click()
+    await expect(view.locator('input[name="mobile"]')).toHaveValue(fresh.user.mobile!)
+    await shot(page, 'auth-mobile')
+    await view.getByPlaceholder('点击输入您的身份证号').fill('440305199401150079')
+    await view.getByPlaceholder('点击输入您的真实姓名').fill('张三')
+    await view.getByRole('button', { name: '立即认证' }).click()
+    const answered = page.locator('.van-dialog:visible')
+    await expect(answered).toContainText('认证成功！')
+    await shot(page, 'auth-mobile-success')
+  })
+
+  test('follows and fans, both tabs', async ({ page, signIn }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/#/pages/mine/my-fans?type=0&attention=3&fans=2')
+    const view = page.locator('[data-route="pages/mine/my-fans"]')
+    await expect(view.locator('.focus-row').first()).toBeVisible()
+    await shot(page, 'my-fans-follows')
+    await view.getByRole('tab', { name: /我的粉丝/ }).click()
+    await expect(view.locator('.focus-row').first()).toBeVisible()
+    await shot(page, 'my-fans-fans')
+  })
+
+  test('the operator switch: before a search and its results', async ({ page, signIn }) => {
+    await signIn(page, '13800000006')
+    await page.goto('/#/pages/mine/switchUser')
+    const view = page.locator('[data-route="pages/mine/switchUser"]')
+    await expect(view.getByText('输入关键词后搜索，或下拉列出全部用户')).toBeVisible()
+    await shot(page, 'switch-user-start')
+    await view.getByRole('searchbox', { name: '搜索用户' }).press('Enter')
+    await expect(view.locator('.user-tile').first()).toBeVisible()
+    await shot(page, 'switch-user-list')
+    await view.getByRole('searchbox', { name: '搜索用户' }).fill('不存在的人')
+    await view.getByRole('searchbox', { name: '搜索用户' }).press('Enter')
+    await expect(view.getByText('没有找到用户')).toBeVisible()
+    await shot(page, 'switch-user-none')
+  })
+})

@@ -227,4 +227,5 @@ export const WRITES: Record<string, string> = {
   'GET /main-service/user/doLogOutByToken': 'ends the session',
   'GET /main-service/message/read': 'marks one notification read',
   'DELETE /main-service/user/delete': 'the page ends the login on code 200',
+  'POST /invitation-service/userFocusRelation/delete': 'only the code is read: the list reloads',
 }

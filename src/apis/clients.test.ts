@@ -353,6 +353,17 @@ const named: Row[] = [
     inBody('POST', '/invitation-service/userFocusRelation/pageMyList', { bt: 2, pageNum: 1, pageSize: 10 }),
   ],
   [
+    'delFocus',
+    () => invitation.delFocus({ busType: 'USERFOCUS', userId: '1', userName: 'a', focusUserId: '2', focusName: 'b' }),
+    inBody('POST', '/invitation-service/userFocusRelation/delete', {
+      busType: 'USERFOCUS',
+      userId: '1',
+      userName: 'a',
+      focusUserId: '2',
+      focusName: 'b',
+    }),
+  ],
+  [
     'getCityCodeByName',
     () => user.getCityCodeByName('深圳市'),
     inUrl('POST', '/main-service/sys/region/find-by-name?name=%E6%B7%B1%E5%9C%B3%E5%B8%82', NO_TOKEN),

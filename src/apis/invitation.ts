@@ -164,10 +164,15 @@ export function getinvitationDictDataList(body: unknown[] = []): Promise<ApiResp
 
 // ---- follows ----
 
-// No follow endpoint exists yet: callers chain on the answer, and nothing must happen.
+// Follows are made elsewhere: these callers chain on the answer, and nothing must happen.
 
 export function addFocus(_form: UserFocusRelation): Promise<ApiResponse<null>> {
   return new Promise<ApiResponse<null>>(() => undefined)
+}
+
+/** ends the relation; the caller must be one of its two users */
+export function delFocus(form: UserFocusRelation): Promise<ApiResponse<null>> {
+  return request({ url: '/invitation-service/userFocusRelation/delete', method: 'POST', data: form })
 }
 
 export function getIsUserFocus(
