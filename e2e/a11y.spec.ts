@@ -134,10 +134,13 @@ test.describe('the wallet', () => {
     await expect(page.locator('[data-popup="withdraw"]')).toBeVisible()
     expect(await violations(page)).toEqual([])
 
+    // a typed link relaunches: the pages under the popup leave once the new one has loaded
     await page.goto('/#/pages/wallet/card-add')
+    await expect(page.locator('[data-route="pages/wallet/card-withdraw"]')).toHaveCount(0)
     await expect(page.locator('.kit-page__bar-title')).toHaveText('添加银行卡')
     expect(await violations(page)).toEqual([])
     await page.goto('/#/pages/wallet/card-pay')
+    await expect(page.locator('[data-route="pages/wallet/card-add"]')).toHaveCount(0)
     await expect(page.locator('.kit-page__bar-title')).toHaveText('充值')
     expect(await violations(page)).toEqual([])
   })
