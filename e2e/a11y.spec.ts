@@ -76,7 +76,7 @@ for (const who of ['out', 'in'] as const) {
       expect(await violations(page)).toEqual([])
       await page.locator('.bind__phone').fill('13900000000')
       await page.getByRole('button', { name: '发送验证码' }).click()
-      await expect(page.locator('.bind__sheet')).toBeVisible()
+      await expect(page.locator('.code-popup__sheet')).toBeVisible()
       await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
       expect(await violations(page)).toEqual([])
       await page.goto('/#/pages/web/shop?url=' + encodeURIComponent('https://evil.example/'))

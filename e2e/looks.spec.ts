@@ -121,10 +121,10 @@ for (const who of ['out', 'in'] as const) {
       await page.route('**/main-service/sys/sms/getMsmCode?*', (route) => route.fulfill({ json: { code: 200, message: '验证码已发送', data: null } }))
       await page.locator('.bind__phone').fill('13900000000')
       await page.getByRole('button', { name: '发送验证码' }).click()
-      await expect(page.locator('.bind__sheet')).toBeVisible()
+      await expect(page.locator('.code-popup__sheet')).toBeVisible()
       // the toast and the countdown move; wait them out of the picture
       await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
-      await page.locator('.bind__resend').evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'))
+      await page.locator('.code-popup__resend').evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'))
       await shot(page, `${who}-bind-popup`)
     })
 

@@ -65,7 +65,7 @@ describe('sending the code', () => {
     // the request layer leaves the empty number out of the query
     expect(callsTo(SMS).map((c) => [c.query.get('mobile'), c.query.get('type')])).toEqual([[null, 'LOGIN']])
     expect(toasts()).toContainEqual({ type: 'success', message: '验证码发送成功' })
-    expect(popup()!.querySelector('.bind__sheet-text')!.textContent).toBe('短信验证码已发送至 +86')
+    expect(popup()!.querySelector('.code-popup__text')!.textContent).toBe('短信验证码已发送至 +86')
 
     // started at once it would show 59 by now
     await tick(1700)
