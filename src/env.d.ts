@@ -35,6 +35,12 @@ declare global {
     readonly VITE_WECOM_SERVICE_TAGS?: string
     /** the contacts' WeCom customer-service links, comma-separated, in the order of the tags */
     readonly VITE_WECOM_SERVICE_LINKS?: string
+    /** object storage: the credentials service, the bucket's form-upload address, the public prefix of objects */
+    readonly VITE_OSS_STS_URL?: string
+    readonly VITE_OSS_UPLOAD_URL?: string
+    readonly VITE_OSS_DOMAIN?: string
+    readonly VITE_OSS_REGION?: string
+    readonly VITE_OSS_BUCKET?: string
   }
 }
 
