@@ -2,6 +2,8 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testing'
+import { buildApp } from '../app'
+import { loadSettings } from '../settings'
 
 let t: TestServer
 beforeEach(async () => {
@@ -102,6 +104,22 @@ describe('the storage stand-in', () => {
     const policy = policyOf(t.clock.now() + 3 * 3600_000)
     t.clock.advance(3600_001)
     expect((await post(c, '1/late.png', PNG_1PX, signed(c, policy))).statusCode).toBe(403)
+  })
+
+  it('caps the credentials asked from one address', async () => {
+    const answers = []
+    for (let n = 0; n < 31; n += 1) answers.push((await t.app.inject({ method: 'GET', url: '/oss/sts' })).statusCode)
+    expect(answers.slice(0, 30).every((status) => status === 200)).toBe(true)
+    expect(answers[30]).toBe(429)
+  })
+
+  it('is not there in production', async () => {
+    const app = buildApp({ settings: loadSettings({ NODE_ENV: 'production', SEED_PASSWORD: 'x-not-demo', QR_SIGN_KEY: 'a', IDCARD_KEY: 'b', WECHAT_SIM_KEY: 'c' }) })
+    try {
+      expect((await app.inject({ method: 'GET', url: '/oss/sts' })).statusCode).toBe(404)
+    } finally {
+      await app.close()
+    }
   })
 
   it('answers 404 for a key it does not hold', async () => {

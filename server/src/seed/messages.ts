@@ -25,7 +25,7 @@ export function seedMessages(ctx: AppContext, accounts: DemoAccount[]): void {
   const joined = db
     .prepare<[string], { id: number; user_id: string; title: string }>(
       `SELECT i.id, i.user_id, i.title FROM invitations i JOIN invitation_appoints a ON a.invitation_id = i.id
-        WHERE a.user_id = ? AND i.sale_status = 1 ORDER BY i.id LIMIT 1`,
+        WHERE a.user_id = ? AND a.status = 'SUCCESS' AND i.sale_status = 1 ORDER BY i.id LIMIT 1`,
     )
     .get(lin)
   const published = db.prepare<[string], { id: number; title: string }>('SELECT id, title FROM invitations WHERE user_id = ? AND sale_status = 1 ORDER BY id LIMIT 1').get(lin)
@@ -71,10 +71,10 @@ export function seedMessages(ctx: AppContext, accounts: DemoAccount[]): void {
     // one of every kind on 林晓's first page, newest last
     send({ userId: lin, type: 'SYSTEM', title: '资料完善提醒', content: '上传头像后，更多人会看到你的邀约。' }, 100 * MINUTE, true)
     if (joined) {
-      send({ userId: lin, fromUserId: joined.user_id, type: 'INVITATION', title: '报名已通过', content: `你报名的「${joined.title}」已通过审核。`, ...aboutInvitation(joined) }, 90 * MINUTE, true)
+      send({ userId: lin, fromUserId: joined.user_id, type: 'INVITATION', title: '报名已通过', content: `您报名的悬赏「${joined.title}」已通过审核，请准时赴约`, ...aboutInvitation(joined) }, 90 * MINUTE, true)
     }
     if (published) {
-      send({ userId: lin, fromUserId: chen, type: 'INVITATION', title: '新的报名', content: `陈默报名了你的「${published.title}」。`, ...aboutInvitation({ id: published.id, user_id: lin }) }, 80 * MINUTE)
+      send({ userId: lin, fromUserId: chen, type: 'INVITATION', title: '新的报名', content: `陈默报名了您的悬赏「${published.title}」`, ...aboutInvitation({ id: published.id, user_id: lin }) }, 80 * MINUTE)
     }
     send({ userId: lin, fromUserId: wang, type: 'INVITATION_MEET', title: '精准约人', content: '王悦向你发起了一对一约见。', linkId: '1' }, 70 * MINUTE)
     send({ userId: lin, fromUserId: zhao, type: 'GOODS_PERSON', title: '贵人记录待确认', content: '赵磊记录你帮助了他，请确认。', linkId: '1' }, 60 * MINUTE, true)
