@@ -72,7 +72,7 @@ export function createFeedback(db: Db, clock: Clock, messages: Messages) {
   }
 
   return {
-    add(userId: string, form: { content: string; images: string[] }): string {
+    add: db.transaction((userId: string, form: { content: string; images: string[] }): string => {
       const content = form.content
       if (content.trim() === '') throw badInput('请填写内容！')
       if ([...content].length > FEEDBACK_CONTENT_MAX) throw badInput(`内容最多${FEEDBACK_CONTENT_MAX}个字`)
@@ -83,7 +83,7 @@ export function createFeedback(db: Db, clock: Clock, messages: Messages) {
         if (!owner || owner.user_id !== userId) throw badInput('图片须为本人上传的文件')
       }
       return String(insert.run(userId, content, JSON.stringify(form.images.map((image) => image.trim())), clock.now()).lastInsertRowid)
-    },
+    }),
 
     /** Every feedback for the operators, newest first; `status` "WAIT" (no reply yet), "REPLIED" or "" for all. */
     list(operator: UserRow, status: string, limit: number, offset: number) {
