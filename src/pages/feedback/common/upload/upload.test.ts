@@ -1,48 +1,46 @@
-import { Reply, reply, useBackend, type SentRequest } from '@/testing/page'
-import { createHmac, randomBytes } from 'node:crypto'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { Reply, useBackend, type SentRequest } from '@/testing/page'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../../../../../server/src/testing'
 import { randomName, safeName, uploadOss } from './upload'
 
-// A bucket that checks the form as the object store does: a known key id with its token, the HMAC-SHA1
-// signature of the policy, the policy's expiry and size range against the file's size.
+// The calls go to the server's storage stand-in, which checks the form as the object store does: a known
+// key id with its token, the HMAC-SHA1 signature of the policy, its expiry and its size range.
 const STS = 'GET /oss/sts'
 const BUCKET = 'POST /oss/bucket'
 const MIB = 1024 * 1024
-const sizes: Record<string, number> = { 'blob:small': 2048, 'blob:edge': 5 * MIB, 'blob:big': 5 * MIB + 1 }
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+const padded = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
+const files: Record<string, Buffer> = { 'blob:small': PNG, 'blob:edge': padded(5 * MIB), 'blob:big': padded(5 * MIB + 1) }
 
-let issued: { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string; date_dir: string }[]
-
-function issue(): unknown {
-  const creds = {
-    AccessKeyId: 'STS.' + randomBytes(6).toString('hex'),
-    AccessKeySecret: randomBytes(12).toString('base64'),
-    SecurityToken: randomBytes(16).toString('hex'),
-    date_dir: '20270101',
-  }
-  issued.push(creds)
-  return { code: 200, msg: 'ok', data: creds }
-}
-
-function bucket(call: SentRequest): unknown {
-  const form = call.body as Record<string, string>
-  const creds = issued.find((c) => c.AccessKeyId === form.OSSAccessKeyId)
-  if (!creds || form['x-oss-security-token'] !== creds.SecurityToken) return reply(403, 'InvalidAccessKeyId')
-  if (createHmac('sha1', creds.AccessKeySecret).update(form.policy).digest('base64') !== form.signature) return reply(403, 'SignatureDoesNotMatch')
-  const policy = JSON.parse(Buffer.from(form.policy, 'base64').toString('utf8'))
-  if (!(Date.parse(policy.expiration) > Date.now())) return reply(403, 'AccessDenied')
-  const [, low, high] = policy.conditions.find((c: unknown[]) => c[0] === 'content-length-range')
-  const size = sizes[call.file!.path]
-  if (call.file?.name !== 'file' || size < low || size > high) return reply(400, 'EntityTooLarge')
-  if (!/^[A-Za-z0-9/._-]{1,200}$/.test(form.key) || form.key.includes('..')) return reply(400, 'InvalidObjectName')
-  return reply(204, '')
-}
-
+let t: TestServer
 let backend: ReturnType<typeof useBackend>
 
-beforeEach(() => {
-  issued = []
-  backend = useBackend({ [STS]: issue, [BUCKET]: bucket })
+function multipart(fields: Record<string, string>, file: Buffer): { boundary: string; body: Buffer } {
+  const boundary = '----upload-test'
+  const parts = Object.entries(fields).map(([name, value]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="upload.png"\r\nContent-Type: image/png\r\n\r\n`)
+  return { boundary, body: Buffer.concat([...parts, head, file, Buffer.from(`\r\n--${boundary}--\r\n`)]) }
+}
+
+/** The call as it went over the wire, handed to the stand-in. */
+async function standIn(call: SentRequest): Promise<Reply> {
+  const res =
+    call.method === 'GET'
+      ? await t.app.inject({ method: 'GET', url: call.path, headers: call.header })
+      : await (async () => {
+          const { boundary, body } = multipart(call.body as Record<string, string>, files[call.file!.path])
+          return t.app.inject({ method: 'POST', url: call.path, headers: { ...call.header, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body })
+        })()
+  return new Reply(res.statusCode, res.body ? JSON.parse(res.body) : '')
+}
+
+const keyOf = (url: string) => url.slice(`${location.origin}/oss/`.length)
+
+beforeEach(async () => {
+  t = await testServer({ seed: false })
+  backend = useBackend({ [STS]: standIn, [BUCKET]: standIn })
 })
+afterEach(() => t.close())
 
 describe('uploadOss', () => {
   it('stores the file and returns its public address under directory/date/random name + time + file name', async () => {
@@ -51,12 +49,15 @@ describe('uploadOss', () => {
     const url = (result as { data: { url: string } }).data.url
     const [form] = backend.requests(BUCKET).map((r) => r.body as Record<string, string>)
     expect(url).toBe(`${location.origin}/oss/${form.key}`)
-    expect(form.key).toMatch(/^12\/20270101\/[A-Za-z2-8]{6}\d{13}photo\.JPG$/)
+    expect(form.key).toMatch(/^12\/\d{8}\/[A-Za-z2-8]{6}\d{13}photo\.JPG$/)
     expect(Object.keys(form).sort()).toEqual(['OSSAccessKeyId', 'key', 'policy', 'signature', 'x-oss-security-token'])
     const policy = JSON.parse(atob(form.policy))
     expect(Object.keys(policy)).toEqual(['expiration', 'conditions'])
     expect(policy.conditions).toEqual([['content-length-range', 0, 5 * MIB]])
     expect(Date.parse(policy.expiration) - Date.now()).toBeGreaterThan(59 * 60 * 1000)
+    const served = await t.app.inject({ method: 'GET', url: '/oss/' + keyOf(url) })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(PNG)).toBe(true)
   })
 
   it('asks the credentials service without the app\'s headers and sends the bucket no header either', async () => {
@@ -82,7 +83,7 @@ describe('uploadOss', () => {
 
   it.each([
     ['another code toasts its msg', { code: 500, msg: '凭证服务繁忙' }, ['凭证服务繁忙']],
-    ['an HTTP error status', reply(502, 'Bad Gateway'), []],
+    ['an HTTP error status', new Reply(502, 'Bad Gateway'), []],
     ['code 200 without credentials', { code: 200, msg: 'ok', data: null }, []],
   ])('credentials: %s, {code 101}, nothing posted', async (_case, answer, toasts) => {
     backend.answers[STS] = answer
@@ -97,8 +98,8 @@ describe('uploadOss', () => {
     expect(backend.requests()).toEqual([])
   })
 
-  it('a bucket that refuses or a transfer that fails gives {code 101}', async () => {
-    backend.answers[BUCKET] = reply(403, 'SignatureDoesNotMatch')
+  it('a forged signature refused by the bucket, or a transfer that fails gives {code 101}', async () => {
+    backend.answers[BUCKET] = async (call: SentRequest) => standIn({ ...call, body: { ...(call.body as object), signature: 'forged' } })
     expect(await uploadOss('blob:small', 'a.jpg', 1)).toEqual({ code: 101 })
     backend.answers[BUCKET] = new Reply(0, '', {}, 'uploadFile:fail timeout')
     expect(await uploadOss('blob:small', 'a.jpg', 1)).toEqual({ code: 101 })
