@@ -26,11 +26,11 @@ function deferred() {
 
 let wrapper: VueWrapper | null = null
 
-function mountList(load: Load, immediate = false) {
+function mountList(load: Load, immediate = false, more: Record<string, unknown> = {}) {
   const Host = defineComponent({
     setup() {
       return () =>
-        h(PagingList, { load, immediate, ref: 'list' }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
+        h(PagingList, { load, immediate, ref: 'list', ...more }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
     },
   })
   wrapper = mount(Host, { attachTo: document.body })
@@ -205,12 +205,7 @@ describe('PagingList', () => {
 
 describe('PagingList as a chat record', () => {
   function mountChat(load: Load) {
-    const Host = defineComponent({
-      setup() {
-        return () => h(PagingList, { load, immediate: true, chat: true, pageSize: 3 }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
-      },
-    })
-    wrapper = mount(Host, { attachTo: document.body })
+    mountList(load, true, { chat: true, pageSize: 3 })
     const scroller = () => wrapper!.find('.paging-list').element as HTMLElement
     return {
       rows: () => wrapper!.findAll('.row').map((row) => row.text()),
