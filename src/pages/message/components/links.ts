@@ -52,6 +52,11 @@ export function appRoute(url: unknown): string | null {
   return at < 0 ? path : path + text.slice(at)
 }
 
+/** A tab page is switched to, never opened on top. */
+export function isTabRoute(path: string): boolean {
+  return routes.some((route) => route.path === path && route.meta?.isTabBar === true)
+}
+
 /** The page "查看" of a conversation message opens, or null. */
 export function conversationPage(message: Message, userId: string): string | null {
   if (message.linkUrl) return appRoute(message.linkUrl)
