@@ -42,7 +42,7 @@ function precompress(): Plugin {
 }
 
 const backEnd = process.env.CORVILO_API ?? 'http://127.0.0.1:8080'
-const services = ['/main-service', '/invitation-service', '/act-service', '/course-service', '/pay', '/files', '/h5', '/yaoqing']
+const services = ['/main-service', '/invitation-service', '/act-service', '/course-service', '/pay', '/files', '/h5', '/yaoqing', '/oss']
 
 export default defineConfig({
   plugins: [

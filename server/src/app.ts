@@ -39,6 +39,7 @@ import appointRoutes from './routes/invitation/appoint'
 import commonRoutes from './routes/invitation/common'
 import accountRoutes from './routes/main/account'
 import followRoutes from './routes/invitation/follows'
+import ossRoutes from './routes/oss'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -214,6 +215,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   // the H5 site's invite form, where invite links and QR codes point when INVITE_URL names no other
   app.register(inviteRoutes, { prefix: '/yaoqing' })
   app.register(fileServeRoutes, { prefix: '/files', filesDir })
+  // production uploads go to the real bucket; the stand-in serves the local run and the tests
+  if (!settings.production) app.register(ossRoutes, { prefix: '/oss' })
 
   if (options.staticDir) {
     app.register(shellRoutes, { staticDir: options.staticDir })

@@ -12,6 +12,8 @@ import { createInvitationFlow } from './domain/invitation'
 import { createWithdrawals } from './domain/withdraw'
 import { createFollows } from './domain/follows'
 import { createAccounts } from './domain/accounts'
+import { createFeedback } from './domain/feedback'
+import { createOss } from './domain/oss'
 
 export type SmsListener = (message: { mobile: string; type: SmsType; code: string }) => void
 
@@ -46,6 +48,10 @@ export function createContext(db: Db, clock: Clock, settings: Settings, onSms: S
     flow: createInvitationFlow(db, clock, settings, ledger, users, messages),
     /** bank cards, withdrawal applications, the agreement and the operators' decisions */
     withdrawals: createWithdrawals(db, clock, { ledger, sms, messages, signing: settings.withdrawSigning }),
+    /** users' feedback and the operators' replies */
+    feedback: createFeedback(db, clock, messages),
+    /** the object-storage stand-in of the local run */
+    oss: createOss(db, clock),
     onSms,
   }
 }

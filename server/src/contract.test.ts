@@ -23,24 +23,6 @@ vi.mock('@/utils/app', () => ({ getCache: () => undefined, setCache: () => undef
 
 /** Called by the clients but not routed yet; whoever adds one of these routes takes it off the list. */
 const LATER = [
-  // feedback
-  'POST /main-service/sys/feedback/add',
-  // conversations
-  'POST /main-service/main/lastMessage/create',
-  'POST /main-service/main/lastMessage/del',
-  'POST /main-service/main/lastMessage/detail',
-  'POST /main-service/main/lastMessage/list',
-  'POST /main-service/main/lastMessage/page',
-  'POST /main-service/main/lastMessage/update',
-  'POST /main-service/main/message/create',
-  'POST /main-service/main/message/createForInvatation',
-  'POST /main-service/main/message/del',
-  'POST /main-service/main/message/detail',
-  'POST /main-service/main/message/list',
-  'POST /main-service/main/message/page',
-  'POST /main-service/main/message/tj',
-  'POST /main-service/main/message/update',
-  'POST /main-service/main/message/updateReadStatus',
   // paid meets
   'GET /invitation-service/invitation/meet/detail',
   'GET /invitation-service/invitation/meet/getSignOutQrcode',

@@ -50,6 +50,9 @@ const userId = (t: TestServer, person: Person): string => {
   return found.id
 }
 
+/** The key of the seeded conversation between lin and chen. */
+const linAndChen = (t: TestServer): string => `${userId(t, 'lin')}_${userId(t, 'chen')}`
+
 /** An invitation of zhou's with approved sign-ups: its record carries them and their users. */
 const organised = (t: TestServer): { invitation: string; appoint: string; participant: string } =>
   t.db
@@ -166,6 +169,19 @@ export const READS: Read[] = [
   },
   // ---- notifications ----
   { route: 'GET /main-service/message/list', answer: 'PageResult<Message>', as: 'lin', ask: '?pageNum=1&pageSize=10' },
+  // ---- conversations: 林晓 and 陈默 ----
+  { route: 'POST /main-service/main/message/page', answer: 'PageResult<Message>', as: 'lin', ask: ({ t }) => ({ url: '', body: { pageNum: 1, pageSize: 10, opType: '通知', type: '通知', unionId: linAndChen(t), includeUser: false, searchCount: false } }) },
+  { route: 'POST /main-service/main/message/list', answer: 'Message[]', as: 'lin', ask: ({ t }) => ({ url: '', body: { unionId: linAndChen(t) } }) },
+  { route: 'POST /main-service/main/message/tj', answer: '{ total: number; unreadNum: number }', as: 'lin', ask: ({ t }) => ({ url: '', body: { unionId: linAndChen(t) } }) },
+  {
+    route: 'POST /main-service/main/message/detail',
+    answer: 'Message',
+    as: 'lin',
+    ask: ({ t }) => ({ url: '', body: { id: (t.db.prepare('SELECT CAST(MAX(id) AS TEXT) AS id FROM messages WHERE user_id = ? AND from_user_id IS NOT NULL').get(userId(t, 'lin')) as { id: string }).id } }),
+  },
+  { route: 'POST /main-service/main/lastMessage/page', answer: 'PageResult<LastMessage>', as: 'lin', ask: { url: '', body: { pageNum: 1, pageSize: 10 } } },
+  { route: 'POST /main-service/main/lastMessage/list', answer: 'LastMessage[]', as: 'lin', ask: { url: '', body: {} } },
+  { route: 'POST /main-service/main/lastMessage/detail', answer: 'LastMessage | null', as: 'lin', ask: ({ t }) => ({ url: '', body: { unionId: linAndChen(t) } }) },
   // ---- system ----
   { route: 'GET /main-service/sys/poster/list', answer: 'PageResult<SysPoster>', ask: '?type=MAIN_TOP_BANNER&pageNum=1&pageSize=10' },
   { route: 'GET /main-service/sys/poster/list', answer: 'PageResult<SysPoster>', as: 'lin', ask: '?pageNum=1&pageSize=10&type=ACTIVITY_POSTER&SysPosterEnum=ACTIVITY_POSTER' },
@@ -228,4 +244,13 @@ export const WRITES: Record<string, string> = {
   'GET /main-service/message/read': 'marks one notification read',
   'DELETE /main-service/user/delete': 'the page ends the login on code 200',
   'POST /invitation-service/userFocusRelation/delete': 'only the code is read: the list reloads',
+  'POST /main-service/main/message/updateReadStatus': 'marks a conversation read; data is how many',
+  'POST /main-service/main/message/create': 'data is the new note\'s id',
+  'POST /main-service/main/message/createForInvatation': 'data is the new note\'s id',
+  'POST /main-service/main/message/update': 'data is the note\'s id',
+  'POST /main-service/main/message/del': 'removes the caller\'s own note',
+  'POST /main-service/main/lastMessage/create': 'refused: the rows are derived from the messages',
+  'POST /main-service/main/lastMessage/update': 'refused: the rows are derived from the messages',
+  'POST /main-service/main/lastMessage/del': 'refused: the rows are derived from the messages',
+  'POST /main-service/sys/feedback/add': 'only the code is read: "提交成功" on 200',
 }

@@ -47,7 +47,8 @@ export interface Message extends MessageFields {
   updateTime?: string | null
 }
 
-export interface LastMessage extends MessageFields {
+/** each conversation by its newest message, with the unread counts of both sides */
+export interface LastMessage extends Message {
   fromUnreadNum: number | null
   toUnreadNum: number | null
 }

@@ -7,6 +7,7 @@ import { seedInvitations } from './invitations'
 import { seedMain } from './main'
 import { seedWithdrawals } from './withdrawals'
 import { seedAccounts } from './accounts'
+import { seedMessages } from './messages'
 
 export interface DemoAccount {
   id: string
@@ -171,5 +172,6 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
   seedInvitations(ctx)
   seedWithdrawals(ctx, accounts)
   seedAccounts(ctx, accounts)
+  seedMessages(ctx, accounts)
   return accounts
 }

@@ -254,6 +254,42 @@ export const mainMigrations: Migration[] = [
       CREATE INDEX user_focus_relations_fans ON user_focus_relations (focus_user_id, bus_type, updated_at);
     `,
   },
+  {
+    version: 16,
+    sql: `
+      -- a user's own note to another user (not written by the system on the user's behalf): its author may edit it
+      ALTER TABLE messages ADD COLUMN by_user INTEGER NOT NULL DEFAULT 0 CHECK (by_user IN (0, 1));
+      CREATE INDEX messages_pair ON messages (from_user_id, user_id, id);
+
+      CREATE TABLE feedbacks (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        content TEXT NOT NULL,
+        -- JSON list of the addresses of the author's uploaded files
+        images TEXT NOT NULL,
+        reply TEXT,
+        replied_by TEXT REFERENCES users(id),
+        replied_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX feedbacks_created ON feedbacks (created_at);
+
+      -- the object-storage stand-in: short-lived credentials and the objects posted with them
+      CREATE TABLE oss_credentials (
+        key_id TEXT PRIMARY KEY,
+        secret TEXT NOT NULL,
+        token TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE oss_objects (
+        key TEXT PRIMARY KEY,
+        mime TEXT NOT NULL,
+        bytes BLOB NOT NULL,
+        key_id TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ]
 
 /** The people list's copies of a user's profile items, as the list used to read them from user_infos. */

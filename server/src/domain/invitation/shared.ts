@@ -35,6 +35,9 @@ export interface FlowDeps {
   messages: Messages
 }
 
+/** the link kind a conversation shows for an invitation */
+export const INVITATION_LINK = '邀约'
+
 export function createShared(deps: FlowDeps) {
   const { db, clock, users, messages } = deps
   const invitations = createInvitations(db, clock, users)
@@ -72,7 +75,7 @@ export function createShared(deps: FlowDeps) {
   }
 
   function tell(row: InvitationRow, to: string, from: string | null, title: string, content: string): void {
-    const link = { type: 'INVITATION', linkId: String(row.id), linkInfo: JSON.stringify({ promUserId: row.user_id }) }
+    const link = { type: 'INVITATION', linkType: INVITATION_LINK, linkId: String(row.id), linkInfo: JSON.stringify({ promUserId: row.user_id }) }
     messages.notify({ userId: to, fromUserId: from, title, content, ...link })
   }
 

@@ -6,6 +6,8 @@ let t: TestServer
 let mine: string
 beforeEach(async () => {
   t = await testServer()
+  // the welcome inbox alone: two notices to the first user, one to the second
+  t.db.prepare('DELETE FROM messages WHERE id NOT IN (SELECT id FROM messages ORDER BY id LIMIT 3)').run()
   mine = (await t.login(t.demo[0].mobile)).token
 })
 afterEach(() => t.close())

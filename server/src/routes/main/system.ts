@@ -13,9 +13,11 @@ import messageRoutes from './message'
 import tagRoutes from './tags'
 import peopleRoutes from './people'
 import certificationRoutes from './certification'
+import conversationRoutes from './conversation'
+import feedbackRoutes from './feedback'
 
 export default async function systemRoutes(app: FastifyInstance, options: { filesDir: string }): Promise<void> {
-  for (const routes of [regionRoutes, geocodeRoutes, dictionaryRoutes, posterRoutes, qrcodeRoutes, addressRoutes, messageRoutes, tagRoutes, peopleRoutes, certificationRoutes]) {
+  for (const routes of [regionRoutes, geocodeRoutes, dictionaryRoutes, posterRoutes, qrcodeRoutes, addressRoutes, messageRoutes, tagRoutes, peopleRoutes, certificationRoutes, conversationRoutes, feedbackRoutes]) {
     app.register(routes)
   }
   app.register(fileRoutes, { filesDir: options.filesDir })
