@@ -320,3 +320,16 @@ test.describe('certification, follows and fans, the operator switch', () => {
     expect(await violations(page)).toEqual([])
   })
 })
+
+test.describe('messages', () => {
+  test('the message tab and a conversation', async ({ page, signIn, api }) => {
+    const lin = await signIn(page, '13800000001')
+    await page.goto('/#/pages/message/message')
+    await expect(page.locator('[data-route="pages/message/message"] .notification-row').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    const chen = await api.loginByPassword('13800000002')
+    await page.goto(`/#/pages/message/msg-chat?unionId=${lin.user.id}_${chen.user.id}`)
+    await expect(page.locator('[data-route="pages/message/msg-chat"] .chat-bubble').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+})

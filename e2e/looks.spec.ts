@@ -825,3 +825,17 @@ test.describe('certification, follows and fans, the operator switch', () => {
     await shot(page, 'switch-user-none')
   })
 })
+
+test.describe('messages', () => {
+  test('the message tab and a conversation', async ({ page, signIn, api }) => {
+    const lin = await signIn(page, '13800000001')
+    await page.goto('/#/pages/message/message')
+    const view = page.locator('[data-route="pages/message/message"]')
+    await expect(view.locator('.message-tiles__tile')).toHaveCount(4)
+    await shot(page, 'message-tab')
+    const chen = await api.loginByPassword('13800000002')
+    await page.goto(`/#/pages/message/msg-chat?unionId=${lin.user.id}_${chen.user.id}`)
+    await expect(page.locator('[data-route="pages/message/msg-chat"]')).toBeVisible()
+    await shot(page, 'msg-chat')
+  })
+})

@@ -26,11 +26,11 @@ function deferred() {
 
 let wrapper: VueWrapper | null = null
 
-function mountList(load: Load, immediate = false) {
+function mountList(load: Load, immediate = false, more: Record<string, unknown> = {}) {
   const Host = defineComponent({
     setup() {
       return () =>
-        h(PagingList, { load, immediate, ref: 'list' }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
+        h(PagingList, { load, immediate, ref: 'list', ...more }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
     },
   })
   wrapper = mount(Host, { attachTo: document.body })
@@ -200,5 +200,87 @@ describe('PagingList', () => {
     await list.reload({ clear: true })
     expect(list.rows()).toEqual([])
     expect(list.text()).toContain('加载失败')
+  })
+})
+
+describe('PagingList as a chat record', () => {
+  function mountChat(load: Load) {
+    mountList(load, true, { chat: true, pageSize: 3 })
+    const scroller = () => wrapper!.find('.paging-list').element as HTMLElement
+    return {
+      rows: () => wrapper!.findAll('.row').map((row) => row.text()),
+      scroller,
+      /** the user scrolls the record to this distance from its top */
+      scrollTo: async (top: number) => {
+        scroller().scrollTop = top
+        await wrapper!.find('.paging-list').trigger('scroll')
+        await flushPromises()
+      },
+      text: () => wrapper!.text(),
+    }
+  }
+
+  it('puts page 1 at the bottom and an older page above it when the top is reached, until a short page', async () => {
+    const load = vi.fn<Load>(async (pageNum) => (pageNum === 3 ? ['r7'] : rowsOf((pageNum - 1) * 3 + 1, 3)))
+    const list = mountChat(load)
+    await flushPromises()
+    // newest first in the answer, newest last on the screen
+    expect(list.rows()).toEqual(['r3', 'r2', 'r1'])
+    expect(load).toHaveBeenCalledTimes(1)
+    await list.scrollTo(300)
+    expect(load).toHaveBeenCalledTimes(1)
+    await list.scrollTo(0)
+    expect(list.rows()).toEqual(['r6', 'r5', 'r4', 'r3', 'r2', 'r1'])
+    await list.scrollTo(0)
+    expect(list.rows()).toEqual(['r7', 'r6', 'r5', 'r4', 'r3', 'r2', 'r1'])
+    expect(list.text()).toContain('没有更多了')
+    await list.scrollTo(0)
+    expect(load.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
+  })
+
+  it('asks one older page at a time however often the top is reached', async () => {
+    const second = deferred()
+    const load = vi.fn<Load>((pageNum) => (pageNum === 1 ? Promise.resolve(rowsOf(1, 3)) : second.promise))
+    const list = mountChat(load)
+    await flushPromises()
+    await list.scrollTo(0)
+    await list.scrollTo(0)
+    expect(load).toHaveBeenCalledTimes(2)
+    second.resolve(rowsOf(4, 3))
+    await flushPromises()
+    expect(list.rows()[0]).toBe('r6')
+  })
+
+  it('keeps the rows of a failed older page and asks it again on the retry', async () => {
+    let fail = true
+    const load = vi.fn<Load>(async (pageNum) => {
+      if (pageNum === 2 && fail) throw new Error('down')
+      return rowsOf((pageNum - 1) * 3 + 1, pageNum === 2 ? 2 : 3)
+    })
+    const list = mountChat(load)
+    await flushPromises()
+    await list.scrollTo(0)
+    expect(list.rows()).toEqual(['r3', 'r2', 'r1'])
+    // a failure is not asked again by scrolling alone
+    await list.scrollTo(0)
+    expect(load).toHaveBeenCalledTimes(2)
+    fail = false
+    await wrapper!.find('.paging-list__top-retry').trigger('click')
+    await flushPromises()
+    expect(list.rows()).toEqual(['r5', 'r4', 'r3', 'r2', 'r1'])
+  })
+
+  it('shows the empty state for an empty record and a failed first page with its retry', async () => {
+    const empty = mountChat(async () => [])
+    await flushPromises()
+    expect(empty.text()).toContain('暂无数据')
+    wrapper!.unmount()
+    let calls = 0
+    const failing = mountChat(async () => (calls++ === 0 ? null : ['r1']))
+    await flushPromises()
+    expect(failing.text()).toContain('加载失败')
+    await wrapper!.find('.paging-list__retry').trigger('click')
+    await flushPromises()
+    expect(failing.rows()).toEqual(['r1'])
   })
 })
