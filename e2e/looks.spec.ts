@@ -839,3 +839,44 @@ test.describe('messages', () => {
     await shot(page, 'msg-chat')
   })
 })
+
+test.describe('feedback and the complaint centre', () => {
+  // an 8×8 picture, scaled up in the tiles
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC', 'base64')
+  test('opinion feedback with two pictures', async ({ page, signIn }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/#/pages/mine/feedback')
+    const view = page.locator('[data-route="pages/mine/feedback"]')
+    await expect(view.getByRole('button', { name: '上传图片' })).toBeVisible()
+    await shot(page, 'feedback-empty')
+    for (const name of ['one.png', 'two.png']) {
+      const chooser = page.waitForEvent('filechooser')
+      await view.getByRole('button', { name: '上传图片' }).click()
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+    }
+    await expect(view.locator('.feedback__picture')).toHaveCount(2)
+    await view.getByPlaceholder('请输入内容').fill('首页加载偶尔很慢，希望能优化。')
+    await shot(page, 'feedback-filled')
+  })
+
+  test('the centre, a complaint, the new-complaint form and the empty page', async ({ page, signIn }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/#/pages/feedback/index')
+    const centre = page.locator('[data-route="pages/feedback/index"]')
+    await expect(centre.locator('.list-cons__item')).toHaveCount(1)
+    await shot(page, 'complaints-pending')
+    await centre.getByRole('tab', { name: '已解决' }).click()
+    await shot(page, 'complaints-handled')
+    await centre.locator('.list-cons__item').click()
+    await expect(page.locator('[data-route="pages/feedback/complaint"]')).toContainText('平台回复')
+    await shot(page, 'complaint-view')
+    await page.goto('/#/pages/feedback/complaint?type=2')
+    const form = page.locator('[data-route="pages/feedback/complaint"]')
+    await form.getByRole('button', { name: '订单问题' }).click()
+    await form.getByPlaceholder('请输入手机号码').fill('13800000001')
+    await form.getByLabel('问题描述').fill('约见结束后订单一直显示进行中。')
+    await shot(page, 'complaint-new')
+    await page.goto('/#/pages/feedback/feedback')
+    await shot(page, 'feedback-blank')
+  })
+})
