@@ -333,3 +333,22 @@ test.describe('messages', () => {
     expect(await violations(page)).toEqual([])
   })
 })
+
+test.describe('feedback and the complaint centre', () => {
+  test('the feedback page, the centre, a complaint and the new-complaint form', async ({ page, signIn }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/#/pages/mine/feedback')
+    await expect(page.locator('[data-route="pages/mine/feedback"]').getByRole('button', { name: '上传图片' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.goto('/#/pages/feedback/index')
+    const centre = page.locator('[data-route="pages/feedback/index"]')
+    await expect(centre.locator('.list-cons__item')).toHaveCount(1)
+    expect(await violations(page)).toEqual([])
+    await centre.locator('.list-cons__item').click()
+    await expect(page.locator('[data-route="pages/feedback/complaint"]')).toContainText('问题描述与凭证')
+    expect(await violations(page)).toEqual([])
+    await page.goto('/#/pages/feedback/complaint?type=2')
+    await expect(page.locator('[data-route="pages/feedback/complaint"] .create-complaint')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+})
