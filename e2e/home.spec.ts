@@ -187,10 +187,10 @@ test.describe('with a geocoder that never answers', () => {
     await expect(page.getByText('定位中...')).toBeVisible()
     await page.getByRole('button', { name: '刷新定位' }).click()
     await expect.poll(() => asked).toBe(2)
-    // the message tab is not built yet: its refusal shows that the tap went through
-    const refused = page.waitForEvent('console', { predicate: (m) => /switchTab:fail page "pages\/message\/message"/.test(m.text()) })
+    // the tap goes through to the message tab, and back home
     await page.getByRole('tab', { name: '消息' }).click()
-    await refused
+    await expect(page.getByRole('heading', { name: '消息' })).toBeVisible()
+    await page.getByRole('tab', { name: '首页' }).click()
     // the geocoder's own time-out ends the flow as a failed location: the whole country, loaded
     await expect(cards(page).first()).toBeVisible({ timeout: 10_000 })
     await expect(cityPill(page)).toHaveText('全国')

@@ -59,6 +59,8 @@ test.describe('the seeded conversation of 林晓 and 陈默', () => {
   test('titled by 陈默, sides by sender, older notes at the top, "查看" opens its page; back on the tab the badge is lower', async ({ page, signIn, api }) => {
     const lin = await signIn(page, '13800000001')
     const chen = await api.loginByPassword('13800000002')
+    // a note of 陈默's waiting for 林晓, whatever earlier runs have read
+    await dataOf(chen.post('/main-service/main/message/create', { toUserId: lin.user.id, title: '在吗', content: '周日见？' }))
     const before = await unread(lin)
     await page.goto(`/#/pages/message/msg-chat?unionId=${lin.user.id}_${chen.user.id}`)
     const view = page.locator('[data-route="pages/message/msg-chat"]')
@@ -66,7 +68,7 @@ test.describe('the seeded conversation of 林晓 and 陈默', () => {
     const bubbles = view.locator('.chat-bubble')
     await expect(bubbles).toHaveCount(10)
     // the newest, 陈默's, at the bottom on the left; 林晓's own at the right
-    await expect(bubbles.last().locator('.chat-bubble__title')).toHaveText('等你回复')
+    await expect(bubbles.last().locator('.chat-bubble__title')).toHaveText('在吗')
     await expect(bubbles.last()).not.toHaveClass(/chat-bubble--own/)
     await expect(view.locator('.chat-bubble--own').first()).toBeVisible()
     await view.locator('.paging-list').evaluate((el) => el.scrollTo({ top: 0 }))
