@@ -1,3 +1,4 @@
+import { flush, nextDialog, ui } from '@/testing/app'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig, routes } from '@/config/pages'
 import { mapKey, mapWebHost } from '@/config/settings'
@@ -6,56 +7,8 @@ import * as media from '@/kit/media'
 import { configurePages, getCurrentPages, reLaunch, resetPages } from '@/kit/stack'
 import { callPhone, chooseImage, copy, goNav, handleImagePreview, saveImageToPhotosAlbum } from './app'
 
-// What reaches the UI kit: modals to answer, toasts to read.
-const ui = vi.hoisted(() => ({
-  dialogs: [] as { options: Record<string, unknown>; confirm: () => void; cancel: () => void }[],
-  toasts: [] as Record<string, unknown>[],
-}))
-
-vi.mock('@/kit/feedback-vant', () => ({
-  showToast: (options: Record<string, unknown>) => ui.toasts.push(options),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-  showDialog: (options: Record<string, unknown>) =>
-    new Promise((resolve, reject) => {
-      ui.dialogs.push({ options, confirm: () => resolve('confirm'), cancel: () => reject('cancel') })
-    }),
-}))
-
-vi.mock('@/kit/media', () => ({
-  chooseImage: vi.fn(),
-  previewImage: vi.fn(async () => undefined),
-  saveImageToPhotosAlbum: vi.fn(async () => undefined),
-  makePhoneCall: vi.fn(async () => undefined),
-  canOpenApp: vi.fn(() => false),
-  openURL: vi.fn(),
-}))
-
-vi.mock('@/kit/device', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/device')>()),
-  requestPermission: vi.fn(async () => 1),
-  getClipboardData: vi.fn(async () => ''),
-  setClipboardData: vi.fn(async () => undefined),
-}))
-
-// the UI kit is loaded lazily and the flows chain several promises
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
-async function nextDialog(): Promise<(typeof ui.dialogs)[number]> {
-  const count = ui.dialogs.length
-  await vi.waitFor(() => expect(ui.dialogs.length).toBeGreaterThan(count))
-  return ui.dialogs[ui.dialogs.length - 1]
-}
-
 const blankPage = { render: () => null }
 const loaders = Object.fromEntries(routes.map((route) => [route.path.slice(1), async () => ({ default: blankPage })]))
-
-beforeEach(() => {
-  ui.dialogs = []
-  ui.toasts = []
-  // back to the default answers, dropping one-time answers a test left unused
-  vi.resetAllMocks()
-})
 
 describe('permission-guarded operations', () => {
   const SAVE = ['存储空间/照片权限申请说明', '我们访问您的相册权限以保存海报放入您的相册。'] as const

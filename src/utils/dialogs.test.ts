@@ -1,53 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, nextDialog, ui } from '@/testing/app'
+import { describe, expect, it, vi } from 'vitest'
 import { confirm, confirm1, toast, yueConfirm } from './app'
-
-// What reaches the UI kit: modals to answer, toasts to read.
-const ui = vi.hoisted(() => ({
-  dialogs: [] as { options: Record<string, unknown>; confirm: () => void; cancel: () => void }[],
-  toasts: [] as Record<string, unknown>[],
-}))
-
-vi.mock('@/kit/feedback-vant', () => ({
-  showToast: (options: Record<string, unknown>) => ui.toasts.push(options),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-  showDialog: (options: Record<string, unknown>) =>
-    new Promise((resolve, reject) => {
-      ui.dialogs.push({ options, confirm: () => resolve('confirm'), cancel: () => reject('cancel') })
-    }),
-}))
-
-vi.mock('@/kit/media', () => ({
-  chooseImage: vi.fn(),
-  previewImage: vi.fn(async () => undefined),
-  saveImageToPhotosAlbum: vi.fn(async () => undefined),
-  makePhoneCall: vi.fn(async () => undefined),
-  canOpenApp: vi.fn(() => false),
-  openURL: vi.fn(),
-}))
-
-vi.mock('@/kit/device', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/device')>()),
-  requestPermission: vi.fn(async () => 1),
-  getClipboardData: vi.fn(async () => ''),
-  setClipboardData: vi.fn(async () => undefined),
-}))
-
-// the UI kit is loaded lazily and the flows chain several promises
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
-async function nextDialog(): Promise<(typeof ui.dialogs)[number]> {
-  const count = ui.dialogs.length
-  await vi.waitFor(() => expect(ui.dialogs.length).toBeGreaterThan(count))
-  return ui.dialogs[ui.dialogs.length - 1]
-}
-
-beforeEach(() => {
-  ui.dialogs = []
-  ui.toasts = []
-  // back to the default answers, dropping one-time answers a test left unused
-  vi.resetAllMocks()
-})
 
 describe('dialogs', () => {
   const RULE_1 =

@@ -1,39 +1,8 @@
+import '@/testing/app'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { appConfig, routes } from '@/config/pages'
 import { configurePages, getCurrentPages, navigateTo, reLaunch, resetPages } from '@/kit/stack'
 import app, { back, getPage, loginPage, setStorageSync } from './app'
-
-// What reaches the UI kit: modals to answer, toasts to read.
-const ui = vi.hoisted(() => ({
-  dialogs: [] as { options: Record<string, unknown>; confirm: () => void; cancel: () => void }[],
-  toasts: [] as Record<string, unknown>[],
-}))
-
-vi.mock('@/kit/feedback-vant', () => ({
-  showToast: (options: Record<string, unknown>) => ui.toasts.push(options),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-  showDialog: (options: Record<string, unknown>) =>
-    new Promise((resolve, reject) => {
-      ui.dialogs.push({ options, confirm: () => resolve('confirm'), cancel: () => reject('cancel') })
-    }),
-}))
-
-vi.mock('@/kit/media', () => ({
-  chooseImage: vi.fn(),
-  previewImage: vi.fn(async () => undefined),
-  saveImageToPhotosAlbum: vi.fn(async () => undefined),
-  makePhoneCall: vi.fn(async () => undefined),
-  canOpenApp: vi.fn(() => false),
-  openURL: vi.fn(),
-}))
-
-vi.mock('@/kit/device', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/device')>()),
-  requestPermission: vi.fn(async () => 1),
-  getClipboardData: vi.fn(async () => ''),
-  setClipboardData: vi.fn(async () => undefined),
-}))
 
 const blankPage = { render: () => null }
 const loaders = Object.fromEntries(routes.map((route) => [route.path.slice(1), async () => ({ default: blankPage })]))
@@ -47,13 +16,6 @@ async function openStack(...urls: string[]): Promise<void> {
   await reLaunch(first)
   for (const url of rest) await navigateTo(url)
 }
-
-beforeEach(() => {
-  ui.dialogs = []
-  ui.toasts = []
-  // back to the default answers, dropping one-time answers a test left unused
-  vi.resetAllMocks()
-})
 
 describe('navigation', () => {
   beforeEach(() => {

@@ -1,3 +1,4 @@
+import '@/testing/app'
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { USER_KEYS } from '@/request/loginStore'
 import { tabBadges } from '@/kit/stack'
@@ -12,45 +13,6 @@ import app, {
   setInviterId,
   setStorageSync,
 } from './app'
-
-// What reaches the UI kit: modals to answer, toasts to read.
-const ui = vi.hoisted(() => ({
-  dialogs: [] as { options: Record<string, unknown>; confirm: () => void; cancel: () => void }[],
-  toasts: [] as Record<string, unknown>[],
-}))
-
-vi.mock('@/kit/feedback-vant', () => ({
-  showToast: (options: Record<string, unknown>) => ui.toasts.push(options),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-  showDialog: (options: Record<string, unknown>) =>
-    new Promise((resolve, reject) => {
-      ui.dialogs.push({ options, confirm: () => resolve('confirm'), cancel: () => reject('cancel') })
-    }),
-}))
-
-vi.mock('@/kit/media', () => ({
-  chooseImage: vi.fn(),
-  previewImage: vi.fn(async () => undefined),
-  saveImageToPhotosAlbum: vi.fn(async () => undefined),
-  makePhoneCall: vi.fn(async () => undefined),
-  canOpenApp: vi.fn(() => false),
-  openURL: vi.fn(),
-}))
-
-vi.mock('@/kit/device', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit/device')>()),
-  requestPermission: vi.fn(async () => 1),
-  getClipboardData: vi.fn(async () => ''),
-  setClipboardData: vi.fn(async () => undefined),
-}))
-
-beforeEach(() => {
-  ui.dialogs = []
-  ui.toasts = []
-  // back to the default answers, dropping one-time answers a test left unused
-  vi.resetAllMocks()
-})
 
 const START = new Date('2024-05-01T08:00:00.400Z')
 const START_SECONDS = Math.floor(START.getTime() / 1000)
