@@ -1,5 +1,6 @@
 // The platform layer: the one place that knows the app runs in a browser.
 import * as stack from './stack'
+import * as pageWindow from './pageWindow'
 import * as lifecycle from './lifecycle'
 import * as events from './events'
 import * as feedback from './feedback'
@@ -16,6 +17,7 @@ import { linkFromLocation, startHistory } from './history'
 import type { AppConfig, RouteRecord } from '@/config/pages'
 
 export * from './stack'
+export * from './pageWindow'
 export * from './lifecycle'
 export * from './events'
 export * from './feedback'
@@ -56,13 +58,13 @@ const kit = {
   switchTab: stack.switchTab,
   navigateBack: stack.navigateBack,
   getCurrentPages: stack.getCurrentPages,
-  setNavigationBarTitle: stack.setNavigationBarTitle,
-  setNavigationBarButton: stack.setNavigationBarButton,
-  startPullDownRefresh: stack.startPullDownRefresh,
-  stopPullDownRefresh: stack.stopPullDownRefresh,
-  pageScrollTo: stack.pageScrollTo,
-  setTabBarBadge: stack.setTabBarBadge,
-  removeTabBarBadge: stack.removeTabBarBadge,
+  setNavigationBarTitle: pageWindow.setNavigationBarTitle,
+  setNavigationBarButton: pageWindow.setNavigationBarButton,
+  startPullDownRefresh: pageWindow.startPullDownRefresh,
+  stopPullDownRefresh: pageWindow.stopPullDownRefresh,
+  pageScrollTo: pageWindow.pageScrollTo,
+  setTabBarBadge: pageWindow.setTabBarBadge,
+  removeTabBarBadge: pageWindow.removeTabBarBadge,
   $emit: events.$emit,
   $on: events.$on,
   $off: events.$off,

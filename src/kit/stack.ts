@@ -265,7 +265,8 @@ function enqueue<T>(run: () => Promise<T>): Promise<T> {
   return next
 }
 
-function fail(op: string, reason: string, toast?: string): never {
+/** Fails a page operation as a phone does: an `errMsg`, logged, and a toast where one is given. */
+export function fail(op: string, reason: string, toast?: string): never {
   const errMsg = `${op}:fail ${reason}`
   console.error(errMsg)
   if (toast) showToast({ title: toast, icon: 'none' }).catch(() => undefined)
@@ -440,62 +441,6 @@ export function launch(url?: string): Promise<void> {
 
 export function getCurrentPages(): PageInfo[] {
   return pageState.stack.map((e) => e.info)
-}
-
-// ---- window of the current page ----
-
-export function setNavigationBarTitle(options: { title: string } | string): Promise<void> {
-  const top = topEntry()
-  if (top) top.ui.title = typeof options === 'string' ? options : options.title
-  return Promise.resolve()
-}
-
-/** Changes a title-bar button of the current page (its text, colour…). */
-export function setNavigationBarButton(index: number, patch: Partial<TitleButton>): void {
-  const top = topEntry()
-  const button = top?.ui.buttons[index]
-  if (button) Object.assign(button, patch)
-}
-
-export function startPullDownRefresh(): Promise<void> {
-  const top = topEntry()
-  if (top?.window.enablePullDownRefresh && !top.ui.refreshing) {
-    top.ui.refreshing = true
-    fireHook(top, 'pullDownRefresh')
-  }
-  return Promise.resolve()
-}
-
-export function stopPullDownRefresh(): void {
-  const top = topEntry()
-  if (top) top.ui.refreshing = false
-}
-
-export function pageScrollTo(options: { scrollTop?: number; duration?: number }): Promise<void> {
-  const el = topEntry()?.scrollEl
-  el?.scrollTo({ top: options.scrollTop ?? 0, behavior: (options.duration ?? 300) > 0 ? 'smooth' : 'auto' })
-  return Promise.resolve()
-}
-
-// ---- tab bar ----
-
-function checkTabIndex(op: string, index: number): void {
-  if (!Number.isInteger(index) || index < 0 || index >= tabRoutes().length) fail(op, `tabbar item ${index} does not exist`)
-}
-
-export function setTabBarBadge(options: { index: number; text: string }): Promise<void> {
-  try {
-    checkTabIndex('setTabBarBadge', options.index)
-  } catch (error) {
-    return Promise.reject(error)
-  }
-  tabBadges[options.index] = String(options.text)
-  return Promise.resolve()
-}
-
-export function removeTabBarBadge(options: { index: number }): Promise<void> {
-  delete tabBadges[options.index]
-  return Promise.resolve()
 }
 
 /** Test support: closes every page and forgets the stack. */
