@@ -1,5 +1,5 @@
 // Demo activities: 林晓's published salon with a host, two guests, a seat limit and people in
-// several states, her draft, and 吴建国's salon of last week, settled and rated both ways.
+// several states (陈默 invited and told, not answered yet), her draft, and 吴建国's salon of last week, settled and rated both ways.
 import type { AppContext } from '../context'
 import type { DemoAccount } from '.'
 import { createRatings } from '../domain/ratings'
@@ -44,6 +44,11 @@ export function seedActivities(ctx: AppContext, accounts: DemoAccount[]): void {
       [zhou, ROLE.participant, 1], [huang, ROLE.participant, 2], [liu, ROLE.participant, -2],
     ]
     rows.forEach(([userId, type, status], i) => person.run(salon, userId, type, status, now - 2 * DAY + i * HOUR, null, null, now - 2 * DAY + i * HOUR, now - DAY))
+    // the invitation 陈默 has not answered yet; a notice of the system's, outside the conversation with 林晓
+    ctx.messages.notify({
+      userId: chen, fromUserId: null, type: 'ACT_ACTIVITY', title: '活动邀请', content: '林晓邀请您作为嘉宾参加活动「深圳湾读书分享会」',
+      linkType: '活动', linkId: String(salon),
+    })
 
     add({
       user: lin, host: lin, title: '产品设计工作坊', type: '刻意练习', start: hour + 10 * DAY, end: hour + 10 * DAY + 2 * HOUR,
