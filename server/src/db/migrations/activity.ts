@@ -56,6 +56,7 @@ export const activityMigrations: Migration[] = [
         UNIQUE (activity_id, user_id)
       );
       CREATE INDEX activity_users_user ON activity_users (user_id, created_at);
+      CREATE INDEX activity_users_activity ON activity_users (activity_id, id);
     `,
   },
 ]

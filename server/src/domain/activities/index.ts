@@ -137,7 +137,9 @@ export function createActivities(db: Db, clock: Clock, settings: Settings, users
   for (const name of ACTIVITY_LISTS) {
     listIds[name] = { ids: db.prepare<[ListParams], { id: number }>(lists[name].ids), total: db.prepare<[{ user: string }], { n: number }>(lists[name].total) }
   }
-  const peoplePage = db.prepare<[number, number, number], ActivityUserRow>('SELECT * FROM activity_users WHERE activity_id = ? ORDER BY id LIMIT ? OFFSET ?')
+  const peoplePage = db.prepare<[number, number, number], ActivityUserRow>(
+    'SELECT * FROM activity_users INDEXED BY activity_users_activity WHERE activity_id = ? ORDER BY id LIMIT ? OFFSET ?',
+  )
   const peopleTotal = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM activity_users WHERE activity_id = ?')
 
   function write<T>(fn: () => T): T {
