@@ -200,7 +200,9 @@ describe('the answers', () => {
     expect(await page(guests[0], '我报名的')).toEqual([['丙', '甲'], 2])
     // invited as a guest to another's
     expect(await page(organiser, '我报名的')).toEqual([['丙'], 1])
-    expect((await f.act('activity/tj4User', host, {})).json().data).toEqual({ joinNum: 0, launchNum: 1, hostNum: 3 })
+    // the client sends no body at all
+    const counts = await t.call('POST', '/act-service/act/activity/tj4User', { token: f.token(host) })
+    expect(counts.json().data).toEqual({ joinNum: 0, launchNum: 1, hostNum: 3 })
     const bad = await f.act('activity/page', organiser, { opType: '全部' })
     expect(bad.statusCode).toBe(400)
   })

@@ -59,7 +59,8 @@ export default async function activityRoutes(app: TypedApp): Promise<void> {
     return ok(activities.hostStats(me(request), activityIdOf(request.body.id, 'id')))
   })
 
-  app.post('/act/activity/tj4User', { schema: { body: Type.Object({}) } }, async (request) => {
+  // the client posts nothing: the counts are the token's user's
+  app.post('/act/activity/tj4User', async (request) => {
     const counts = activities.userStats(me(request))
     return ok({ joinNum: counts['我报名的'], launchNum: counts['我发起的'], hostNum: counts['我主持的'] })
   })
