@@ -180,6 +180,8 @@ describe('the poster list', () => {
       if (screen.dialogs().length) await answer(screen)
       expect(user === PLAIN ? screen.dialogs() : []).toEqual([])
       expect(screen.requests(DELETE)).toEqual([])
+      // nor did the press open the poster
+      expect(screen.navigations().at(-1)?.route).toBe('pages/activity/online/list')
       expect(pages()).toEqual(['1'])
     })
 
