@@ -352,3 +352,30 @@ test.describe('feedback and the complaint centre', () => {
     expect(await violations(page)).toEqual([])
   })
 })
+
+test.describe('activity static', () => {
+  test('the activity square, the poster pages and the sample screens', async ({ page, signIn }) => {
+    await signIn(page, '13800000010')
+    await page.goto('/#/pages/activity/index')
+    await expect(page.locator('.online-strip__poster').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.getByRole('button', { name: '查看全部' }).click()
+    await expect(page.locator('.online-tile').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.locator('.online-tile').first().click()
+    await expect(page.locator('.online-detail__image')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    for (const [route, ready] of [
+      ['pages/activity/online/edit', '.online-edit__add'],
+      ['pages/activity/detail?id=1', '.salon-member'],
+      ['pages/activity/edit', '.salon-edit__title'],
+      ['pages/activity/comment', '.salon-comment__face'],
+      ['pages/exercise/sign-out', '.act-result__follow'],
+      ['pages/exercise/complaint', '.act-complaint__tag'],
+    ]) {
+      await page.goto(`/#/${route}`)
+      await expect(page.locator(`[data-route="${route.split('?')[0]}"] ${ready}`).first()).toBeVisible()
+      expect(await violations(page), route).toEqual([])
+    }
+  })
+})
