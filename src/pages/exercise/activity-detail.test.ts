@@ -159,7 +159,8 @@ describe('joining', () => {
     answers[DETAIL] = ok(activityOf({ myActivityUser: { joinStatus: 1 } }))
     answer(ok('11'))
     await screen.settle()
-    expect(screen.toasts().map((t) => t.message)).toContain('报名成功')
+    // the reload is quiet: no "加载中" takes the success toast's place
+    expect(screen.toasts().at(-1)!.message).toBe('报名成功')
     expect(buttons()).toEqual([])
   })
 
