@@ -5,7 +5,7 @@ import { encodeStored } from '../src/kit/storage'
 import { formatTime } from '../server/src/clock'
 import { publishForm } from '../server/src/routes/invitation/fixture'
 import { decodeQr } from '../server/src/testing'
-import { ORGANISER, SHENZHEN, animationsDone, expect, openHome, test } from './fixtures'
+import { ORGANISER, SHENZHEN, animationsDone, dataOf, expect, openHome, test, type Session } from './fixtures'
 
 // Screenshots of every built page in the states that matter, logged out and logged in, for comparing
 // the look before and after a change. Off in the normal run: LOOK_SHOTS names the folder to write to.
@@ -932,5 +932,62 @@ test.describe('activity static', () => {
     await complaint.getByRole('button', { name: '赏金', exact: true }).click()
     await complaint.getByLabel('相关描述').fill('活动结束后一直没有收到赏金。')
     await shot(page, 'exercise-complaint')
+  })
+})
+
+test.describe('activity', () => {
+  const view = (page: Page) => page.locator('[data-route="pages/exercise/activity-detail"]')
+  async function activityIds(lin: Session): Promise<Record<string, string>> {
+    const rows: { id: string; title: string }[] = []
+    for (const opType of ['我发起的', '我报名的']) {
+      const data = await dataOf<{ records: { id: string; title: string }[] }>(lin.post('/act-service/act/activity/page', { opType, pageNum: 1, pageSize: 10, searchCount: false }))
+      rows.push(...data.records)
+    }
+    return Object.fromEntries(rows.map((row) => [row.title, String(row.id)]))
+  }
+
+  test('the activity page in each bar state, its people and its ratings', async ({ page, signIn }) => {
+    const ids = await activityIds(await signIn(page, '13800000001'))
+    const salon = ids['深圳湾读书分享会']
+    const past = ids['创业者咖啡夜谈']
+    const states: [string, string, string][] = [
+      ['activity-organiser', '13800000001', salon],
+      ['activity-sign-up', '13800000011', salon],
+      ['activity-invited', '13800000002', salon],
+      ['activity-waiting', '13800000005', salon],
+      ['activity-sign-in', '13800000008', salon],
+      ['activity-refused', '13800000007', salon],
+      ['activity-rate', '13800000011', past],
+    ]
+    for (const [name, mobile, id] of states) {
+      await signIn(page, mobile)
+      await page.goto(`/#/pages/exercise/activity-detail?id=${id}`)
+      await expect(view(page).locator('.activity-head__title')).toBeVisible()
+      await page.reload()
+      await expect(view(page).locator('.activity-head__title')).toBeVisible()
+      await shot(page, name)
+    }
+    await signIn(page, '13800000001')
+    await page.goto(`/#/pages/exercise/activity-detail?id=${salon}`)
+    await page.reload()
+    await view(page).getByRole('tab', { name: '参会圈友' }).click()
+    await expect(view(page).getByTestId('activity-person').first()).toBeVisible()
+    await shot(page, 'activity-people-organiser')
+    await page.goto(`/#/pages/exercise/activity-detail?id=${past}`)
+    await page.reload()
+    await view(page).getByRole('tab', { name: '活动评价' }).click()
+    await expect(view(page).getByTestId('activity-rating').first()).toBeVisible()
+    await shot(page, 'activity-ratings')
+  })
+
+  test('my activities, each tab', async ({ page, signIn }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/#/pages/mine/my-activity')
+    const mine = page.locator('[data-route="pages/mine/my-activity"]')
+    for (const [index, tab] of ['我报名的', '我发起的', '我主持的'].entries()) {
+      await mine.getByRole('tab', { name: tab }).click()
+      await expect(mine.getByTestId('my-activity-card').first()).toBeVisible()
+      await shot(page, `my-activity-${index + 1}`)
+    }
   })
 })
