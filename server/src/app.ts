@@ -40,6 +40,8 @@ import commonRoutes from './routes/invitation/common'
 import accountRoutes from './routes/main/account'
 import followRoutes from './routes/invitation/follows'
 import ossRoutes from './routes/oss'
+import activityRoutes from './routes/activity/activity'
+import activityUserRoutes from './routes/activity/activityUser'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -202,6 +204,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     for (const routes of [invitationRoutes, appointRoutes, commonRoutes, statisticsRoutes, commentRoutes, followRoutes]) {
       api.register(routes, { prefix: '/invitation-service' })
     }
+    for (const routes of [activityRoutes, activityUserRoutes]) api.register(routes, { prefix: '/act-service' })
     api.register(systemRoutes, { prefix: '/main-service', filesDir })
     api.register(invitationDictionaryRoutes, { prefix: '/invitation-service' })
   })

@@ -8,6 +8,7 @@ import { seedMain } from './main'
 import { seedWithdrawals } from './withdrawals'
 import { seedAccounts } from './accounts'
 import { seedMessages } from './messages'
+import { seedActivities } from './activities'
 
 export interface DemoAccount {
   id: string
@@ -173,5 +174,6 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
   seedWithdrawals(ctx, accounts)
   seedAccounts(ctx, accounts)
   seedMessages(ctx, accounts)
+  seedActivities(ctx, accounts)
   return accounts
 }

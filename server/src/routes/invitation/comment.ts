@@ -51,15 +51,16 @@ function choice<T extends string>(value: string | null | undefined, allowed: T[]
 }
 
 export default async function commentRoutes(app: TypedApp): Promise<void> {
-  const { db, clock, users, flow } = app.ctx
+  const { db, clock, users, flow, activities } = app.ctx
   const ratings = createRatings(db, clock)
 
   app.post('/invitationComment/add', { schema: { body: AddBody } }, async (request) => {
     const body = request.body
     const score = body.score === null || body.score === undefined || body.score === '' ? 0 : Number(body.score)
     if (score === 0) throw badInput('评分不能为空！')
-    const id = flow.rate(me(request), {
-      btype: (body.btype ?? '').trim(),
+    const btype = (body.btype ?? '').trim()
+    const rating = {
+      btype,
       businessType: (body.businessType ?? '').trim(),
       businessId: idText(body.businessId),
       receiverIds: joinedIds(body.receiverId),
@@ -67,7 +68,8 @@ export default async function commentRoutes(app: TypedApp): Promise<void> {
       tagIds: joinedIds(body.tags),
       content: (body.content ?? '').trim(),
       imgs: (body.imgs ?? '').trim(),
-    })
+    }
+    const id = btype === 'ACTIVITY' ? activities.rate(me(request), rating) : flow.rate(me(request), rating)
     return ok({ id: String(id) }, '评论成功！')
   })
 
