@@ -57,20 +57,26 @@ async function mine(session: Session, title: string): Promise<Listed | undefined
   return page.records.find((record) => record.title === title)
 }
 
-test('publish an activity from the theme picker, then show its sign-in code', async ({ page, signIn, api }) => {
+const LIST = 'pages/mine/my-activity'
+const list = (page: Page) => page.locator(`[data-route="${LIST}"]`)
+const card = (page: Page, title: string) => list(page).getByTestId('my-activity-card').filter({ hasText: title })
+
+test('publish an activity from my activities, find it under "我发起的" and show its sign-in code', async ({ page, signIn, api }) => {
   const me = await signIn(page, '13800000001')
   const host = await api.loginByPassword(HOST.mobile)
   const guest = await api.loginByPassword(GUEST.mobile)
   const title = `读书会 ${Date.now() % 1e6}`
 
-  await page.goto('/#/pages/exercise/activity-template')
-  await page.getByRole('button', { name: '刻意练习' }).click()
-  await expect(form(page).locator('[data-row="theme"]')).toContainText('刻意练习')
-
+  await page.goto(`/#/${LIST}`)
+  await list(page).getByRole('button', { name: '发起新活动' }).click()
   await form(page).locator('[name="title"]').fill(title)
   await form(page).locator('.van-uploader__preview-delete').click()
   await form(page).locator('input[type="file"]').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
   await expect(form(page).locator('.van-uploader__preview-image img')).toHaveAttribute('src', /\/files\//)
+  await form(page).locator('[data-row="theme"]').click()
+  await page.locator('[data-popup="theme"]').getByText('认知升级').click()
+  await page.locator('[data-popup="theme"]').getByRole('button', { name: '确认' }).click()
+  await expect(form(page).locator('[data-row="theme"]')).toContainText('认知升级')
   await pickTimes(page, 'time')
   await pickTimes(page, 'sign')
   await pickPlace(page)
@@ -84,25 +90,36 @@ test('publish an activity from the theme picker, then show its sign-in code', as
   expect(saved).toMatchObject({
     activityStatus: 1,
     titleImg: expect.stringContaining('/files/'),
-    activityType: '刻意练习',
+    activityType: '认知升级',
     mcUserId: String(host.user.id),
     extra: { guestIdList: [String(guest.user.id)], limitJoinNum: 2 },
   })
 
-  await page.goto(`/#/${FORM}?id=${saved!.id}`)
+  // back on the list, which reloaded on the save
+  await expect(list(page)).toBeVisible()
+  await list(page).getByRole('tab', { name: '我发起的' }).click()
+  await card(page, title).getByRole('button', { name: '编辑' }).click()
   await expect(form(page).locator('[name="title"]')).toHaveValue(title)
   await form(page).getByRole('button', { name: '签到二维码' }).click()
   await expect(page.locator('.qr-code__image')).toHaveAttribute('src', /^data:image\//)
 })
 
-test('a draft is saved and stays the organiser’s', async ({ page, signIn }) => {
+test('a draft from the theme picker is saved, then deleted from "我发起的"', async ({ page, signIn }) => {
   const me = await signIn(page, '13800000001')
   const title = `草稿 ${Date.now() % 1e6}`
-  await page.goto(`/#/${FORM}`)
+  await page.goto('/#/pages/exercise/activity-template')
+  await page.getByRole('button', { name: '刻意练习' }).click()
+  await expect(form(page).locator('[data-row="theme"]')).toContainText('刻意练习')
   await form(page).locator('[name="title"]').fill(title)
   await pickTimes(page, 'time')
   await pickPlace(page)
   await form(page).getByRole('button', { name: '保存草稿' }).click()
   await expect(page.locator('.van-toast').getByText('保存成功')).toBeVisible()
-  expect(await mine(me, title)).toMatchObject({ activityStatus: 0 })
+  expect(await mine(me, title)).toMatchObject({ activityStatus: 0, activityType: '刻意练习' })
+
+  await page.goto(`/#/${LIST}`)
+  await list(page).getByRole('tab', { name: '我发起的' }).click()
+  await card(page, title).getByRole('button', { name: '删除' }).click()
+  await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible()
+  await expect.poll(() => mine(me, title)).toBeUndefined()
 })
