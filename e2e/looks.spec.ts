@@ -991,3 +991,57 @@ test.describe('activity', () => {
     }
   })
 })
+
+test.describe('activity form', () => {
+  const FORM = '[data-route="pages/exercise/activity-edit"]'
+
+  test('the theme picker, the form empty and filled, a saved activity and its code', async ({ page, signIn }) => {
+    const lin = await signIn(page, '13800000001')
+    await page.goto('/#/pages/exercise/activity-template')
+    await expect(page.locator('.theme-card')).toHaveCount(3)
+    await shot(page, 'activity-template')
+
+    await page.locator('.theme-card').first().click()
+    const form = page.locator(FORM)
+    await expect(form.locator('[data-row="theme"]')).toContainText('认知升级')
+    await shot(page, 'activity-form-empty')
+    await form.locator('[data-row="theme"]').click()
+    await shot(page, 'activity-form-theme')
+    await page.locator('[data-popup="theme"]').getByRole('button', { name: '取消' }).click()
+
+    await form.locator('[name="title"]').fill('周末读书分享会')
+    await form.locator('[data-row="time"]').click()
+    await shot(page, 'activity-form-time')
+    for (const name of ['start', 'end']) {
+      const popup = page.locator(`[data-popup="${name}"]`)
+      await popup.getByRole('button', { name: '下一步' }).click()
+      await popup.getByRole('button', { name: '确认' }).click()
+    }
+    await form.locator('[data-row="place"]').click()
+    const picker = page.locator('.kit-place')
+    await picker.getByPlaceholder('搜索地点').fill('深圳市南山区')
+    await picker.getByRole('button', { name: '搜索', exact: true }).click()
+    await picker.getByRole('option').first().click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await form.locator('[data-row="host"]').click()
+    const sheet = page.locator('.user-select')
+    await sheet.locator('input').fill('13800000002')
+    await sheet.locator('.user-select__query').click()
+    await expect(sheet.locator('.user-select__row')).toHaveCount(1)
+    await shot(page, 'activity-form-host')
+    await sheet.locator('.user-select__row').click()
+    await form.locator('[name="limitJoinNum"]').fill('20')
+    await expect(form.locator('[data-row="host"]')).toContainText('陈默')
+    await shot(page, 'activity-form-filled')
+
+    const answer = await lin.post('/act-service/act/activity/page', { opType: '我发起的', pageNum: 1, pageSize: 20 })
+    const { records } = ((await answer.json()) as { data: { records: { id: string; activityStatus: number }[] } }).data
+    const published = records.find((record) => record.activityStatus === 1)!
+    await page.goto(`/#/pages/exercise/activity-edit?id=${published.id}`)
+    await expect(form.getByRole('button', { name: '签到二维码' })).toBeVisible()
+    await shot(page, 'activity-form-saved')
+    await form.getByRole('button', { name: '签到二维码' }).click()
+    await expect(page.locator('.qr-code__image')).toBeVisible()
+    await shot(page, 'activity-form-code')
+  })
+})
