@@ -15,6 +15,7 @@ import { createAccounts } from './domain/accounts'
 import { createFeedback } from './domain/feedback'
 import { createOss } from './domain/oss'
 import { createActivities } from './domain/activities'
+import { createMeets } from './domain/meets'
 
 export type SmsListener = (message: { mobile: string; type: SmsType; code: string }) => void
 
@@ -47,6 +48,8 @@ export function createContext(db: Db, clock: Clock, settings: Settings, onSms: S
     messages,
     /** the invitation road: every state change of invitations and sign-ups */
     flow: createInvitationFlow(db, clock, settings, ledger, users, messages),
+    /** paid one-to-one meets: every state change, their escrow and payout */
+    meets: createMeets(db, clock, settings, ledger, users, messages),
     /** bank cards, withdrawal applications, the agreement and the operators' decisions */
     withdrawals: createWithdrawals(db, clock, { ledger, sms, messages, signing: settings.withdrawSigning }),
     /** users' feedback and the operators' replies */

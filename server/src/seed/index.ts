@@ -9,6 +9,7 @@ import { seedWithdrawals } from './withdrawals'
 import { seedAccounts } from './accounts'
 import { seedMessages } from './messages'
 import { seedActivities } from './activities'
+import { seedMeets } from './meets'
 
 export interface DemoAccount {
   id: string
@@ -173,6 +174,7 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
   seedInvitations(ctx)
   seedWithdrawals(ctx, accounts)
   seedAccounts(ctx, accounts)
+  seedMeets(ctx, accounts)
   seedMessages(ctx, accounts)
   seedActivities(ctx, accounts)
   return accounts

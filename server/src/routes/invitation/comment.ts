@@ -51,7 +51,7 @@ function choice<T extends string>(value: string | null | undefined, allowed: T[]
 }
 
 export default async function commentRoutes(app: TypedApp): Promise<void> {
-  const { db, clock, users, flow, activities } = app.ctx
+  const { db, clock, users, flow, meets, activities } = app.ctx
   const ratings = createRatings(db, clock)
 
   app.post('/invitationComment/add', { schema: { body: AddBody } }, async (request) => {
@@ -59,8 +59,7 @@ export default async function commentRoutes(app: TypedApp): Promise<void> {
     const score = body.score === null || body.score === undefined || body.score === '' ? 0 : Number(body.score)
     if (score === 0) throw badInput('评分不能为空！')
     const btype = (body.btype ?? '').trim()
-    const rating = {
-      btype,
+    const input = {
       businessType: (body.businessType ?? '').trim(),
       businessId: idText(body.businessId),
       receiverIds: joinedIds(body.receiverId),
@@ -69,7 +68,13 @@ export default async function commentRoutes(app: TypedApp): Promise<void> {
       content: (body.content ?? '').trim(),
       imgs: (body.imgs ?? '').trim(),
     }
-    const id = btype === 'ACTIVITY' ? activities.rate(me(request), rating) : flow.rate(me(request), rating)
+    // a meet's parties and an activity's people rate each other by their own road's rules
+    const id =
+      btype === 'MEET'
+        ? meets.rate(me(request), input)
+        : btype === 'ACTIVITY'
+          ? activities.rate(me(request), input)
+          : flow.rate(me(request), { ...input, btype })
     return ok({ id: String(id) }, '评论成功！')
   })
 
