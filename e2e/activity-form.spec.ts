@@ -101,7 +101,7 @@ test('publish an activity from my activities, find it under "我发起的" and s
   await card(page, title).getByRole('button', { name: '编辑' }).click()
   await expect(form(page).locator('[name="title"]')).toHaveValue(title)
   await form(page).getByRole('button', { name: '签到二维码' }).click()
-  await expect(page.locator('.qr-code__image')).toHaveAttribute('src', /^data:image\//)
+  await expect(page.locator('.van-image-preview img').first()).toHaveAttribute('src', /^data:image\//)
 })
 
 test('a draft from the theme picker is saved, then deleted from "我发起的"', async ({ page, signIn }) => {

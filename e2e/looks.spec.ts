@@ -1041,7 +1041,7 @@ test.describe('activity form', () => {
     await expect(form.getByRole('button', { name: '签到二维码' })).toBeVisible()
     await shot(page, 'activity-form-saved')
     await form.getByRole('button', { name: '签到二维码' }).click()
-    await expect(page.locator('.qr-code__image')).toBeVisible()
+    await expect(page.locator('.van-image-preview img').first()).toBeVisible()
     await shot(page, 'activity-form-code')
   })
 })

@@ -5,6 +5,9 @@ import { getLocation } from '@/kit/location'
 import type { ActActivity } from '@/records/activity'
 import { DEFAULT_CONTENT, DEFAULT_COVER } from './components/activityForm'
 
+// the full-screen preview is the kit's; the page only hands it the code
+const media = vi.hoisted(() => ({ previewImage: vi.fn(async () => undefined) }))
+vi.mock('@/kit/media', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit/media')>()), ...media }))
 vi.mock('@/kit/location', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/kit/location')>()),
   getLocation: vi.fn(),
@@ -75,6 +78,7 @@ let screen: Screen
 let answers: Answers
 
 beforeEach(() => {
+  media.previewImage.mockClear()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(NOW)
   vi.mocked(getLocation).mockResolvedValue({ latitude: 22.54, longitude: 114.05 })
@@ -353,23 +357,30 @@ describe('a saved activity', () => {
   })
 
   it.each([
-    ['签到二维码', 'activity:signIn', '点击保存签到码'],
-    ['签退二维码', 'activity:signOut', '点击保存签退码'],
-  ])('"%s" asks for its code and shows it', async (text, opType, save) => {
+    ['签到二维码', 'activity:signIn'],
+    ['签退二维码', 'activity:signOut'],
+  ])('"%s" asks for its code and shows it full screen', async (text, opType) => {
     await open({ id: '31' })
     await screen.tap(text)
     expect(sent(QRCODE)).toEqual([{ id: '31', opType }])
-    const image = document.querySelector<HTMLImageElement>('.qr-code__image')
-    expect(image?.getAttribute('src')).toBe(CODE_IMAGE)
-    expect(screen.shown()).toContain(save)
+    expect(media.previewImage).toHaveBeenCalledWith({ urls: [CODE_IMAGE], current: 0 })
   })
 
-  it('a refused code shows the message and no pop-up', async () => {
+  it('a refused code shows the message and no image', async () => {
     answers[QRCODE] = refused(403, '仅发起人或主持人可获取二维码')
     await open({ id: '31' })
     await screen.tap('签到二维码')
     expect(lastMessage()).toBe('仅发起人或主持人可获取二维码')
-    expect(document.querySelector('.qr-code__image')).toBeNull()
+    expect(media.previewImage).not.toHaveBeenCalled()
+  })
+
+  it('a saved activity that failed to load offers no save until it has loaded', async () => {
+    answers[DETAIL] = inTurn(refused(500, '服务繁忙'), ok(saved()))
+    await open({ id: '31' })
+    for (const text of ['保存草稿', '立即发布', '签到二维码']) expect(screen.shown()).not.toContain(text)
+    await screen.tap('重新加载')
+    expect(screen.shown()).toContain('立即发布')
+    expect(field('title').value).toBe('周末读书会')
   })
 
   it("another user's activity shows every row but neither save nor code buttons", async () => {
