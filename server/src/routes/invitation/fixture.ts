@@ -158,7 +158,7 @@ export const BALANCED = { unaccounted: 0, negative: 0, unbalancedMoves: 0, escro
 /**
  * How far the books are from balanced; every figure is 0 when they balance: user money is what was
  * recharged less what was withdrawn, no balance is negative, every move sums to zero, escrow is what
- * the invitations and the undecided withdrawals still hold, and no closed one holds anything.
+ * the invitations, the open meets and the undecided withdrawals still hold, and no closed one holds anything.
  */
 export function books(db: Db, heldLeft: (hold: number) => number): typeof BALANCED {
   const one = (sql: string, ...params: string[]) => (db.prepare(sql).get(...params) as { n: number | null }).n ?? 0
@@ -172,7 +172,9 @@ export function books(db: Db, heldLeft: (hold: number) => number): typeof BALANC
   const holds = db
     .prepare(
       `SELECT hold_move_id AS hold, status FROM invitations WHERE hold_move_id IS NOT NULL
-       UNION ALL SELECT hold_move_id AS hold, CASE status WHEN 'DOING' THEN 'WAIT' ELSE 'FINISH' END AS status FROM withdraw_applications`,
+       UNION ALL SELECT hold_move_id AS hold, CASE status WHEN 'DOING' THEN 'WAIT' ELSE 'FINISH' END AS status FROM withdraw_applications
+       UNION ALL SELECT hold_move_id AS hold, CASE WHEN status IN (1, 2, 3) THEN 'WAIT' ELSE 'FINISH' END AS status FROM meets
+         WHERE hold_move_id IS NOT NULL`,
     )
     .all() as { hold: number; status: string }[]
   const held = holds.reduce((sum, h) => sum + heldLeft(h.hold), 0)
