@@ -379,3 +379,27 @@ test.describe('activity static', () => {
     }
   })
 })
+
+test.describe('meet lists and the meet rating', () => {
+  const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
+
+  test('both meet lists, the meet rating and the sample negotiation screens', async ({ page, signIn }) => {
+    await signIn(page, '13800000007')
+    await page.goto('/#/pages/mine/my-meet')
+    await route(page, 'pages/mine/my-meet').getByRole('tab', { name: /约我的人/ }).click()
+    await expect(route(page, 'pages/mine/my-meet').getByTestId('meet-card').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.goto('/#/pages/mine/my-meet2')
+    const older = route(page, 'pages/mine/my-meet2')
+    await expect(older.getByTestId('meet-card').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await older.getByRole('button', { name: '评价', exact: true }).first().click()
+    await expect(route(page, 'pages/appointment/meet-comment').getByRole('button', { name: '准时守约' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    for (const [path, text] of [['appointment-template', '我的可约时间'], ['time-set', '时长'], ['payment-detail', '88.00']] as const) {
+      await page.goto(`/#/pages/appointment/${path}`)
+      await expect(route(page, `pages/appointment/${path}`).getByText(text)).toBeVisible()
+      expect(await violations(page)).toEqual([])
+    }
+  })
+})

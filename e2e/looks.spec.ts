@@ -1045,3 +1045,106 @@ test.describe('activity form', () => {
     await shot(page, 'activity-form-code')
   })
 })
+
+test.describe('meet', () => {
+  const PAYEE = { id: '2', nickname: '陈默', head: '', userInfos: { INVITATION_ME_MONEY: '100' } }
+  const PLACE = { contactPepole: '林晓', contactMobile: '13800000001', provinceCode: '440000', cityCode: '440300', areaCode: '440305', latitude: 22.53, longitude: 113.93, address: '广东省深圳市南山区科技园南区 8 栋' }
+
+  async function store(page: Page, values: Record<string, unknown>): Promise<void> {
+    await page.evaluate((entries) => entries.forEach(([key, text]) => localStorage.setItem(key, text)), Object.entries(values).map(([key, value]) => [key, encodeStored(value)]))
+  }
+
+  test('the order and the success page', async ({ page, signIn }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/')
+    await store(page, { payUser: PAYEE, address: PLACE })
+    await page.goto('/#/pages/appointment/payment')
+    const view = page.locator('[data-route="pages/appointment/payment"]')
+    await expect(view.getByText('陈默 的约见赏金')).toBeVisible()
+    await expect(view.getByTestId('pay-balance')).toBeVisible()
+    await view.locator('.pay__input').fill('1.5')
+    // the countdown moves
+    await view.getByRole('timer').evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'))
+    await shot(page, 'meet-payment')
+    await page.goto('/#/pages/appointment/payment-success?id=1&amount=150')
+    await expect(page.locator('[data-route="pages/appointment/payment-success"]').getByText('￥150')).toBeVisible()
+    await shot(page, 'meet-payment-success')
+  })
+
+  for (const [who, mobile] of [['initiator', '13800000001'], ['target', '13800000002']] as const) {
+    test(`the meet page as the ${who} at 1, 2 and 4`, async ({ page, signIn, api }) => {
+      const me = await signIn(page, mobile)
+      const other = await api.loginByPassword(mobile === '13800000001' ? '13800000002' : '13800000001')
+      const [initiator, target] = who === 'initiator' ? [me.user, other.user] : [other.user, me.user]
+      const names: Record<number, string> = { 1: '待确认', 2: '待签到', 4: '已完成' }
+      let status = 1
+      await page.route('**/invitation-service/invitation/meet/detail?*', (route) =>
+        route.fulfill({
+          json: {
+            code: 200,
+            message: '',
+            data: {
+              id: '1', userId: initiator.id, taUserId: target.id, user: initiator, taUser: target,
+              startTime: '2027-01-05 14:00:00', meetDuration: 1.5, address: PLACE.address, latitude: 22.53, longitude: 113.93,
+              meetStatus: status, meetStatusName: names[status], money: 150, amount: 150, userSignInStatus: 0,
+              taSignInTime: null, taSignOutTime: status === 4 ? '2027-01-05 15:30:00' : null, userComment: null, taUserComment: null,
+            },
+          },
+        }),
+      )
+      for (const at of [1, 2, 4]) {
+        status = at
+        await page.goto(`/#/pages/appointment/meet-detail?id=1&at=${at}`)
+        await expect(page.locator('[data-route="pages/appointment/meet-detail"]').getByText(names[at])).toBeVisible()
+        await shot(page, `meet-detail-${who}-${at}`)
+      }
+    })
+  }
+})
+
+test.describe('meet lists', () => {
+  const LIU = '13800000007'
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+
+  test('the live list on both tabs and the older list', async ({ page, signIn }) => {
+    await signIn(page, LIU)
+    await page.goto('/#/pages/mine/my-meet')
+    await expect(onTop(page).getByTestId('status-tab').first()).toBeVisible()
+    await expect(onTop(page).getByText('暂无约见').or(onTop(page).getByTestId('meet-card').first())).toBeVisible()
+    await shot(page, 'my-meet-mine')
+    await onTop(page).getByRole('tab', { name: /约我的人/ }).click()
+    await expect(onTop(page).getByTestId('meet-card').first()).toBeVisible()
+    await shot(page, 'my-meet-theirs')
+    await page.goto('/#/pages/mine/my-meet2')
+    await expect(onTop(page).getByTestId('meet-card').first()).toBeVisible()
+    await shot(page, 'my-meet2')
+  })
+
+  test('the meet rating, empty and filled', async ({ page, signIn }) => {
+    const liu = await signIn(page, LIU)
+    const list = (await (await liu.get('/invitation-service/invitation/meet/list?pageNum=1&pageSize=20&opType=约我的人&type=MY_APPOINT')).json()) as {
+      data: { records: { id: string; meetStatus: number; taUserComment: unknown }[] }
+    }
+    const meet = list.data.records.find((row) => row.meetStatus === 4 && !row.taUserComment)!
+    await page.goto(`/#/pages/appointment/meet-comment?id=${meet.id}`)
+    await expect(onTop(page).getByRole('button', { name: '准时守约' })).toBeVisible()
+    await shot(page, 'meet-comment')
+    await onTop(page).getByRole('radio').nth(4).click()
+    await onTop(page).getByRole('button', { name: '准时守约' }).click()
+    await onTop(page).locator('textarea').fill('很守时，聊得很愉快')
+    await shot(page, 'meet-comment-filled')
+  })
+
+  test('the negotiation screens without back end', async ({ page, signIn }) => {
+    await signIn(page, LIU)
+    await page.goto('/#/pages/appointment/appointment-template')
+    await expect(onTop(page).getByText('我的可约时间')).toBeVisible()
+    await shot(page, 'appointment-template')
+    await onTop(page).getByRole('button', { name: '设置约见时间' }).click()
+    await expect(onTop(page).getByText('时长')).toBeVisible()
+    await shot(page, 'time-set')
+    await page.goto('/#/pages/appointment/payment-detail?id=1')
+    await expect(onTop(page).getByText('88.00')).toBeVisible()
+    await shot(page, 'payment-detail')
+  })
+})
