@@ -3,7 +3,6 @@
 import type { Invitation, InvitationAppoint, InvitationComment } from '@/records/invitation'
 import type { User } from '@/records/user'
 
-export const SCORE_WORDS: Record<number, string> = { 1: '一般', 2: '一般', 3: '一般', 4: '良好', 5: '优秀' }
 
 /** Approved sign-ups the organiser has not rated yet, in the order of the list. */
 export function candidatesOf(invitation: Invitation | null): InvitationAppoint[] {
