@@ -1148,3 +1148,33 @@ test.describe('meet lists', () => {
     await shot(page, 'payment-detail')
   })
 })
+
+test.describe('activity comment', () => {
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+  const TITLE = '创业者咖啡夜谈'
+
+  test('the organiser and the participant rating modes', async ({ page, signIn }) => {
+    const organiser = await signIn(page, '13800000009')
+    const answer = (await (await organiser.post('/act-service/act/activity/page', { opType: '我发起的', pageNum: 1, pageSize: 10 })).json()) as {
+      data: { records: { id: string; title: string }[] }
+    }
+    const { id } = answer.data.records.find((row) => row.title === TITLE)!
+    await page.goto(`/#/pages/exercise/comment?activityId=${id}`)
+    await expect(onTop(page).getByTestId('person')).toHaveText(['韦海', '蒙小雨'])
+    await expect(onTop(page).getByRole('button', { name: '准时守约' })).toBeVisible()
+    await shot(page, 'activity-comment-organiser')
+    await onTop(page).getByRole('button', { name: '韦海' }).click()
+    await onTop(page).getByRole('radio').nth(4).click()
+    await onTop(page).getByRole('button', { name: '准时守约' }).click()
+    await onTop(page).locator('textarea').fill('准时到场，交流很投入。')
+    await shot(page, 'activity-comment-organiser-filled')
+
+    const participant = await page.context().newPage()
+    await signIn(participant, '13800000011')
+    await participant.goto(`/#/pages/exercise/comment?activityId=${id}`)
+    await expect(onTop(participant).getByText(TITLE)).toBeVisible()
+    await expect(onTop(participant).getByRole('button', { name: '准时守约' })).toBeVisible()
+    await shot(participant, 'activity-comment-participant')
+    await participant.close()
+  })
+})
