@@ -549,9 +549,9 @@ export interface Books {
   total: number
   negative: number
   unbalancedMoves: number
-  /** what the frozen accounts hold less what the invitations' holds have left and the undecided withdrawals */
+  /** what the frozen accounts hold less what the invitations' and meets' holds have left and the undecided withdrawals */
   escrowGap: number
-  /** what the holds of closed invitations still have */
+  /** what the holds of closed invitations and meets still have */
   heldByClosed: number
 }
 
@@ -568,9 +568,11 @@ export function booksOf(db: Db): Books {
          SELECT e.move_id AS hold, e.amount AS fen FROM ledger_moves m
          JOIN ledger_entries e ON e.move_id = m.id JOIN accounts a ON a.id = e.account_id
          WHERE m.kind = 'HOLD' AND a.kind = 'frozen_out')
-       SELECT i.status IN ('WAIT', 'SUCCESS') AS open, COALESCE(SUM(h.fen - COALESCE(r.fen, 0)), 0) AS fen
-       FROM invitations i JOIN held h ON h.hold = i.hold_move_id LEFT JOIN released r ON r.hold = h.hold
-       GROUP BY open`,
+       SELECT i.open, COALESCE(SUM(h.fen - COALESCE(r.fen, 0)), 0) AS fen
+       FROM (SELECT hold_move_id AS hold, status IN ('WAIT', 'SUCCESS') AS open FROM invitations
+             UNION ALL SELECT hold_move_id AS hold, status IN (1, 2, 3) AS open FROM meets WHERE hold_move_id IS NOT NULL) i
+       JOIN held h ON h.hold = i.hold LEFT JOIN released r ON r.hold = h.hold
+       GROUP BY i.open`,
     )
     .all() as { open: 0 | 1; fen: number }[]
   const leftOf = (open: 0 | 1) => left.find((row) => row.open === open)?.fen ?? 0

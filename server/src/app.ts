@@ -39,6 +39,7 @@ import appointRoutes from './routes/invitation/appoint'
 import commonRoutes from './routes/invitation/common'
 import accountRoutes from './routes/main/account'
 import followRoutes from './routes/invitation/follows'
+import meetRoutes from './routes/invitation/meet'
 import ossRoutes from './routes/oss'
 
 declare module 'fastify' {
@@ -199,7 +200,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     for (const routes of [smsRoutes, loginRoutes, userRoutes, walletRoutes, orderRoutes, bankRoutes, withdrawAdminRoutes, accountRoutes]) {
       api.register(routes, { prefix: '/main-service' })
     }
-    for (const routes of [invitationRoutes, appointRoutes, commonRoutes, statisticsRoutes, commentRoutes, followRoutes]) {
+    for (const routes of [invitationRoutes, appointRoutes, commonRoutes, statisticsRoutes, commentRoutes, followRoutes, meetRoutes]) {
       api.register(routes, { prefix: '/invitation-service' })
     }
     api.register(systemRoutes, { prefix: '/main-service', filesDir })

@@ -14,6 +14,7 @@ import { createFollows } from './domain/follows'
 import { createAccounts } from './domain/accounts'
 import { createFeedback } from './domain/feedback'
 import { createOss } from './domain/oss'
+import { createMeets } from './domain/meets'
 
 export type SmsListener = (message: { mobile: string; type: SmsType; code: string }) => void
 
@@ -46,6 +47,8 @@ export function createContext(db: Db, clock: Clock, settings: Settings, onSms: S
     messages,
     /** the invitation road: every state change of invitations and sign-ups */
     flow: createInvitationFlow(db, clock, settings, ledger, users, messages),
+    /** paid one-to-one meets: every state change, their escrow and payout */
+    meets: createMeets(db, clock, settings, ledger, users, messages),
     /** bank cards, withdrawal applications, the agreement and the operators' decisions */
     withdrawals: createWithdrawals(db, clock, { ledger, sms, messages, signing: settings.withdrawSigning }),
     /** users' feedback and the operators' replies */

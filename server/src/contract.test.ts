@@ -23,20 +23,6 @@ vi.mock('@/utils/app', () => ({ getCache: () => undefined, setCache: () => undef
 
 /** Called by the clients but not routed yet; whoever adds one of these routes takes it off the list. */
 const LATER = [
-  // paid meets
-  'GET /invitation-service/invitation/meet/detail',
-  'GET /invitation-service/invitation/meet/getSignOutQrcode',
-  'GET /invitation-service/invitation/meet/list',
-  'POST /invitation-service/invitation/meet/audit',
-  'POST /invitation-service/invitation/meet/cancel',
-  'POST /invitation-service/invitation/meet/create',
-  'POST /invitation-service/invitation/meet/del',
-  'POST /invitation-service/invitation/meet/endHandle',
-  'POST /invitation-service/invitation/meet/list',
-  'POST /invitation-service/invitation/meet/scanCode',
-  'POST /invitation-service/invitation/meet/signIn',
-  'POST /invitation-service/invitation/meet/signOut',
-  'POST /invitation-service/invitation/meet/update',
   // activities
   'POST /act-service/act/activity/create',
   'POST /act-service/act/activity/del',

@@ -63,6 +63,10 @@ const organised = (t: TestServer): { invitation: string; appoint: string; partic
     )
     .get(userId(t, 'zhou')) as { invitation: string; appoint: string; participant: string }
 
+/** A seeded meet at a status that the person ordered. */
+const orderedMeet = (t: TestServer, person: Person, status: number): string =>
+  (t.db.prepare('SELECT CAST(MIN(id) AS TEXT) AS id FROM meets WHERE user_id = ? AND status = ?').get(userId(t, person), status) as { id: string }).id
+
 /** The position headers the request layer sends, here the Shenzhen Bay park: lists then carry distances. */
 const HERE = { 'x-latitude': '22.5185', 'x-longitude': '113.9497', 'x-citycode': '440300', 'x-areacode': '440305' }
 
@@ -103,6 +107,12 @@ export const READS: Read[] = [
       return { url: `?id=${appoint}&userId=${participant}&type=INVITATION-APPOINT` }
     },
   },
+  // ---- paid meets: a done one with its rating, one waiting for lin's answer ----
+  { route: 'GET /invitation-service/invitation/meet/detail', answer: 'Meet', as: 'zhou', ask: ({ t }) => ({ url: `?id=${orderedMeet(t, 'zhou', 4)}` }) },
+  { route: 'GET /invitation-service/invitation/meet/detail', answer: 'Meet', as: 'lin', ask: ({ t }) => ({ url: `?id=${orderedMeet(t, 'zhou', 1)}` }) },
+  { route: 'GET /invitation-service/invitation/meet/list', answer: 'PageResult<Meet>', as: 'lin', ask: '?pageNum=1&pageSize=10&type=MY_PROM' },
+  { route: 'POST /invitation-service/invitation/meet/list', answer: 'PageResult<Meet>', as: 'lin', ask: { url: '', body: { pageNum: 1, pageSize: 10, opType: '约我的人' } } },
+  { route: 'GET /invitation-service/invitation/meet/getSignOutQrcode', answer: 'string', as: 'wang', ask: ({ t }) => ({ url: `?id=${orderedMeet(t, 'wang', 2)}&opType=invitationMeetSignOut` }) },
   // ---- ratings, statistics, the invitation dictionary ----
   { route: 'POST /invitation-service/invitationComment/list', answer: 'PageResult<InvitationComment>', as: 'wang', ask: ({ t }) => ({ url: '', body: { receiverId: userId(t, 'wang') } }) },
   {
@@ -227,6 +237,15 @@ export const WRITES: Record<string, string> = {
   'POST /invitation-service/invitationAppoint/signIn': 'the page reloads the invitation',
   'POST /invitation-service/invitationAppoint/signOut': 'the page reloads the invitation',
   'POST /invitation-service/invitationComment/add': 'only the message is shown',
+  'POST /invitation-service/invitation/meet/create': 'data is the new meet\'s id',
+  'POST /invitation-service/invitation/meet/update': 'the page reloads the meet',
+  'POST /invitation-service/invitation/meet/del': 'the list reloads',
+  'POST /invitation-service/invitation/meet/audit': 'the page reloads the meet',
+  'POST /invitation-service/invitation/meet/cancel': 'the page reloads the meet',
+  'POST /invitation-service/invitation/meet/signIn': 'the page reloads the meet',
+  'POST /invitation-service/invitation/meet/signOut': 'data.massage is shown; the page reloads the meet',
+  'POST /invitation-service/invitation/meet/scanCode': 'data.massage is shown; the page reloads the meet',
+  'POST /invitation-service/invitation/meet/endHandle': 'the page reloads the meet',
   'POST /main-service/user/updateUserItem': 'only the message is shown',
   'POST /main-service/user/tags/relation/edit': 'only the message is shown',
   'POST /main-service/user/certification/doCertificationByIdCard': 'only the message is shown',

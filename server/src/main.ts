@@ -42,7 +42,10 @@ async function main(): Promise<void> {
   const seeded = await seedDemo(app.ctx)
   await app.listen({ port, host })
   // listening first: what came due while the server was down is swept in small batches between requests
-  const stopSweep = startSettlementSweep(app.ctx.flow, SETTLEMENT_SWEEP_MS, (error) => app.log.error({ err: error }, 'settlement sweep failed'))
+  // meets lapse in the same sweep as invitations
+  const { flow, meets } = app.ctx
+  const settlement = { sweep: async (options: { stopped: () => boolean }) => (await flow.sweep(options)) + (await meets.sweep(options)) }
+  const stopSweep = startSettlementSweep(settlement, SETTLEMENT_SWEEP_MS, (error) => app.log.error({ err: error }, 'settlement sweep failed'))
 
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`
   console.log(`\nCorvilo: ${address}${hasBuild ? '' : '  (no build in dist/: API only; run npm run build)'}`)

@@ -8,6 +8,7 @@ import { seedMain } from './main'
 import { seedWithdrawals } from './withdrawals'
 import { seedAccounts } from './accounts'
 import { seedMessages } from './messages'
+import { seedMeets } from './meets'
 
 export interface DemoAccount {
   id: string
@@ -172,6 +173,7 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
   seedInvitations(ctx)
   seedWithdrawals(ctx, accounts)
   seedAccounts(ctx, accounts)
+  seedMeets(ctx, accounts)
   seedMessages(ctx, accounts)
   return accounts
 }

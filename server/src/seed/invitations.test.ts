@@ -43,6 +43,10 @@ describe('seeded invitations', () => {
     for (const row of t.db.prepare("SELECT user_id, amount FROM withdraw_applications WHERE status = 'DOING'").all() as { user_id: string; amount: number }[]) {
       heldBy.set(row.user_id, (heldBy.get(row.user_id) ?? 0) + row.amount)
     }
+    // and the fees of the meets still open
+    for (const row of t.db.prepare('SELECT user_id, amount_fen FROM meets WHERE status IN (1, 2, 3)').all() as { user_id: string; amount_fen: number }[]) {
+      heldBy.set(row.user_id, (heldBy.get(row.user_id) ?? 0) + row.amount_fen)
+    }
     for (const [userId, held] of heldBy) expect(t.ctx.ledger.balances(userId).frozenOut).toBe(held)
 
     // each paid sign-up names the payout that paid it

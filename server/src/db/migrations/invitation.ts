@@ -266,6 +266,59 @@ export const invitationMigrations: Migration[] = [
         ON invitation_comment_receivers (user_id, created_at DESC, comment_id DESC, btype, business_type, business_id);
     `,
   },
+  {
+    version: 24,
+    sql: `
+      -- a paid one-to-one meet: the initiator's money held from creation until the payout or the return;
+      -- 1 waits for the target, 2 agreed, 3 the target signed in, 4 done, -1 cancelled, -2 declined, -3 lapsed
+      CREATE TABLE meets (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        ta_user_id TEXT NOT NULL REFERENCES users(id),
+        start_time INTEGER NOT NULL,
+        end_time INTEGER NOT NULL,
+        -- hours in tenths: 1.5 hours is 15
+        duration_tenths INTEGER NOT NULL CHECK (duration_tenths > 0 AND duration_tenths <= 240),
+        address TEXT NOT NULL,
+        province_code TEXT,
+        city_code TEXT,
+        area_code TEXT,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+        pay_type TEXT NOT NULL,
+        status INTEGER NOT NULL CHECK (status IN (1, 2, 3, 4, -1, -2, -3)),
+        user_sign_in_time INTEGER,
+        ta_sign_in_time INTEGER,
+        ta_sign_out_time INTEGER,
+        cancel_time INTEGER,
+        settled_at INTEGER,
+        hold_move_id INTEGER REFERENCES ledger_moves(id),
+        -- a digest of the order's body: the same order sent twice makes one meet
+        request_digest TEXT NOT NULL,
+        user_hidden INTEGER NOT NULL DEFAULT 0,
+        ta_hidden INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        CHECK (user_id <> ta_user_id)
+      );
+      -- each side's list, newest first; the statistics count from the same index
+      CREATE INDEX meets_user ON meets (user_id, user_hidden, id);
+      CREATE INDEX meets_ta ON meets (ta_user_id, ta_hidden, id);
+      CREATE INDEX meets_request ON meets (user_id, request_digest, created_at);
+      -- settlement: waiting ones lapse at the start, agreed ones a day after the end
+      CREATE INDEX meets_waiting ON meets (start_time) WHERE status = 1;
+      CREATE INDEX meets_agreed ON meets (end_time) WHERE status IN (2, 3);
+
+      -- profile items with a monthly limit keep when they were written
+      CREATE TABLE profile_item_writes (
+        user_id TEXT NOT NULL REFERENCES users(id),
+        type TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX profile_item_writes_user ON profile_item_writes (user_id, type, created_at);
+    `,
+  },
 ]
 
 // the square's open invitations: paid for, waiting or reached
