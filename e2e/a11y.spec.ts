@@ -403,3 +403,24 @@ test.describe('meet lists and the meet rating', () => {
     }
   })
 })
+
+test.describe('profile', () => {
+  test('the card with its ratings, the editor and its sub-pages', async ({ page, signIn, api }) => {
+    const liu = await api.loginByPassword('13800000007')
+    await signIn(page, '13800000001')
+    await page.goto(`/#/pages/appointment/appointment?id=${liu.user.id}`)
+    const card = page.locator('[data-route="pages/appointment/appointment"]')
+    await card.getByRole('tab', { name: '评价' }).click()
+    await expect(card.locator('.card-rating').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.goto('/#/pages/publish/invite')
+    await expect(page.locator('[data-route="pages/publish/invite"]').getByRole('radio', { name: '未婚' })).toHaveAttribute('aria-checked', 'true')
+    expect(await violations(page)).toEqual([])
+    for (const route of ['make-time', 'make-money', 'make-alive']) {
+      await page.goto(`/#/pages/publish/${route}`)
+      await expect(page.locator(`[data-route="pages/publish/${route}"]`)).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(await violations(page), route).toEqual([])
+    }
+  })
+})
