@@ -20,8 +20,9 @@ export function seedActivities(ctx: AppContext, accounts: DemoAccount[]): void {
   }
   const [lin, chen, zhou, liu, huang, wu, li, wei, meng] = ['01', '02', '05', '07', '08', '09', '10', '11', '12'].map((n) => by(`138000000${n}`))
   const now = clock.now()
-  // whole hours, so that the times read as the form would send them
-  const hour = Math.floor(now / HOUR) * HOUR
+  // two in the afternoon of today in China: the demo activities keep sensible hours whenever seeded
+  const china = 8 * HOUR
+  const hour = Math.floor((now + china) / DAY) * DAY - china + 14 * HOUR
   const insert = db.prepare(
     `INSERT INTO activities (user_id, mc_user_id, title, title_img, activity_type, start_time, end_time, sign_in_status, sign_out_status,
        area_code, address, latitude, longitude, content, limit_join_num, limit_vip, guest_ids, activity_status, settled_at, created_at, updated_at)
