@@ -69,6 +69,12 @@ export function seedMeets(ctx: AppContext, accounts: DemoAccount[]): void {
   )
   const attachHold = db.prepare('UPDATE meets SET hold_move_id = ? WHERE id = ?')
   const now = clock.now()
+  // meets days away start at three in the afternoon in China; the one under way on a five-minute mark
+  const china = 8 * HOUR
+  const afternoon = Math.floor((now + china) / DAY) * DAY - china + 15 * HOUR
+  const FIVE_MINUTES = 5 * 60_000
+  const startOf = (startIn: number): number =>
+    Math.abs(startIn) >= DAY ? afternoon + startIn : Math.floor((now + startIn) / FIVE_MINUTES) * FIVE_MINUTES
   db.transaction(() => {
     createCertifications(db, clock, ctx.settings.idcardKey).byMobile(liu, { idcard: '440103198506180014', realname: '刘洋', mobile: LIU })
     SEED_MEETS.forEach((m, i) => {
@@ -77,7 +83,7 @@ export function seedMeets(ctx: AppContext, accounts: DemoAccount[]): void {
       if (!from || !to) return
       const fee = yuanToFen(users.infos(to.id).INVITATION_ME_MONEY || '0')
       const amount = Math.round((fee * m.tenths) / 10)
-      const start = now + m.startIn
+      const start = startOf(m.startIn)
       const end = start + m.tenths * 6 * 60_000
       const signed = m.status === 3 || m.status === 4
       const id = Number(
