@@ -59,7 +59,7 @@ const star = async (n: number) => {
   screen.page().querySelectorAll<HTMLElement>('[role="radio"]')[n - 1].click()
   await screen.settle()
 }
-const save = () => screen.tap('.comment-bar__save')
+const save = () => screen.tap('.end-bar__action')
 const messages = () => [...screen.toasts().filter((toast) => toast.type !== 'loading').map((toast) => toast.message), ...screen.dialogs().map((dialog) => dialog.message)]
 const sent = () => screen.requests(ADD).map((request) => request.body as Record<string, unknown>)
 const routes = () => screen.navigations().map((page) => page.route)
@@ -243,20 +243,20 @@ describe('sending', () => {
     await screen.tap('准时守约')
     await star(4)
     await save()
-    expect(screen.page().querySelector('.comment-bar__save')!.hasAttribute('disabled')).toBe(true)
+    expect(screen.page().querySelector('.end-bar__action')!.hasAttribute('disabled')).toBe(true)
     await save()
     expect(sent()).toHaveLength(1)
     release(refused(409, '您已评价过'))
     await screen.settle()
     expect(routes()).toEqual([FROM, PAGE])
-    expect(screen.page().querySelector('.comment-bar__save')!.hasAttribute('disabled')).toBe(false)
+    expect(screen.page().querySelector('.end-bar__action')!.hasAttribute('disabled')).toBe(false)
     answers[ADD] = ok({ id: '2' }, '评论成功！')
     await save()
     expect(sent()).toHaveLength(2)
     expect(sent()[1]).toEqual(sent()[0])
   })
 
-  it('after "评论成功！" takes no second press and relaunches the home page 1500 ms later', async () => {
+  it('after "评论成功！" takes no second press and relaunches the home page 1600 ms later', async () => {
     await open(PARTICIPANT)
     await screen.tap('准时守约')
     await star(5)
@@ -264,7 +264,7 @@ describe('sending', () => {
     expect(screen.toasts()).toContainEqual({ type: 'success', message: '评论成功！' })
     await save()
     expect(sent()).toHaveLength(1)
-    await screen.advance(1400)
+    await screen.advance(1500)
     expect(routes()).toEqual([FROM, PAGE])
     await screen.advance(100)
     expect(routes()).toEqual([FROM])
