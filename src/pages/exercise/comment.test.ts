@@ -82,6 +82,15 @@ describe('loading', () => {
     expect(screen.shown()).toEqual(expect.arrayContaining(['创业者咖啡夜谈', '广东省深圳市南山区深圳湾公园', '活动评价', '准时守约', '热情大方', '0/500']))
   })
 
+  it.each([
+    ['its cover', '/static/img/cover.png', '/static/img/cover.png'],
+    ['the default picture without a cover', '', '/static/img/share-default.png'],
+  ])('heads the page with %s', async (_, titleImg, shownImg) => {
+    answers[DETAIL] = ok({ ...detail().data, titleImg })
+    await open(PARTICIPANT)
+    expect(screen.page().querySelector('.rating-header img')!.getAttribute('src')).toBe(shownImg)
+  })
+
   it('shows a participant no list of people and asks for none', async () => {
     await open(PARTICIPANT)
     expect(screen.shown()).not.toContain('应约人列表')
