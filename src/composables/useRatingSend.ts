@@ -13,14 +13,14 @@ const ignore = (): void => undefined
 export function useRatingSend() {
   const sending = ref(false)
   // after a success the page only waits to go home
-  let done = false
+  const done = ref(false)
 
   function goHome(): void {
     void reLaunch(HOME).catch(ignore)
   }
 
   /** Whether a press must wait: a request is out, or the rating went. */
-  const busy = (): boolean => sending.value || done
+  const busy = (): boolean => sending.value || done.value
 
   async function send(form: InvitationComment, beforeHome: () => void = ignore): Promise<void> {
     if (busy()) return
@@ -28,7 +28,7 @@ export function useRatingSend() {
     const answer = await invitationCommentAdd({ ...form }).catch(() => null)
     sending.value = false
     if (answer?.code !== 200) return
-    done = true
+    done.value = true
     void toastTip('评论成功！', 'success', 1500)
     setTimeout(() => {
       beforeHome()
@@ -36,5 +36,5 @@ export function useRatingSend() {
     }, 1600)
   }
 
-  return { sending, busy, send, goHome }
+  return { sending, done, busy, send, goHome }
 }

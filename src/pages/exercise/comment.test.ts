@@ -59,7 +59,7 @@ const star = async (n: number) => {
   screen.page().querySelectorAll<HTMLElement>('[role="radio"]')[n - 1].click()
   await screen.settle()
 }
-const save = () => screen.tap('.comment-bar__save')
+const save = () => screen.tap('.end-bar__action')
 const messages = () => [...screen.toasts().filter((toast) => toast.type !== 'loading').map((toast) => toast.message), ...screen.dialogs().map((dialog) => dialog.message)]
 const sent = () => screen.requests(ADD).map((request) => request.body as Record<string, unknown>)
 const routes = () => screen.navigations().map((page) => page.route)
@@ -80,6 +80,15 @@ describe('loading', () => {
     expect(screen.requests(TAGS).map((request) => request.query.get('type'))).toEqual(['COMMENT'])
     expect(screen.toasts()).toContainEqual({ type: 'loading', message: '加载中' })
     expect(screen.shown()).toEqual(expect.arrayContaining(['创业者咖啡夜谈', '广东省深圳市南山区深圳湾公园', '活动评价', '准时守约', '热情大方', '0/500']))
+  })
+
+  it.each([
+    ['its cover', '/static/img/cover.png', '/static/img/cover.png'],
+    ['the default picture without a cover', '', '/static/img/share-default.png'],
+  ])('heads the page with %s', async (_, titleImg, shownImg) => {
+    answers[DETAIL] = ok({ ...detail().data, titleImg })
+    await open(PARTICIPANT)
+    expect(screen.page().querySelector('.rating-header img')!.getAttribute('src')).toBe(shownImg)
   })
 
   it('shows a participant no list of people and asks for none', async () => {
@@ -243,20 +252,20 @@ describe('sending', () => {
     await screen.tap('准时守约')
     await star(4)
     await save()
-    expect(screen.page().querySelector('.comment-bar__save')!.hasAttribute('disabled')).toBe(true)
+    expect(screen.page().querySelector('.end-bar__action')!.hasAttribute('disabled')).toBe(true)
     await save()
     expect(sent()).toHaveLength(1)
     release(refused(409, '您已评价过'))
     await screen.settle()
     expect(routes()).toEqual([FROM, PAGE])
-    expect(screen.page().querySelector('.comment-bar__save')!.hasAttribute('disabled')).toBe(false)
+    expect(screen.page().querySelector('.end-bar__action')!.hasAttribute('disabled')).toBe(false)
     answers[ADD] = ok({ id: '2' }, '评论成功！')
     await save()
     expect(sent()).toHaveLength(2)
     expect(sent()[1]).toEqual(sent()[0])
   })
 
-  it('after "评论成功！" takes no second press and relaunches the home page 1500 ms later', async () => {
+  it('after "评论成功！" takes no second press and relaunches the home page 1600 ms later', async () => {
     await open(PARTICIPANT)
     await screen.tap('准时守约')
     await star(5)
@@ -264,7 +273,7 @@ describe('sending', () => {
     expect(screen.toasts()).toContainEqual({ type: 'success', message: '评论成功！' })
     await save()
     expect(sent()).toHaveLength(1)
-    await screen.advance(1400)
+    await screen.advance(1500)
     expect(routes()).toEqual([FROM, PAGE])
     await screen.advance(100)
     expect(routes()).toEqual([FROM])
