@@ -53,7 +53,7 @@ test('a participant rates the organiser, the organiser rates back, a second rati
 
   await organiser.page.goto(link)
   const rating = top(organiser.page)
-  await expect(rating.getByTestId('person')).toHaveText([participant.session.user.nickname ?? ''])
+  await expect(rating.getByTestId('rated-person')).toHaveText([participant.session.user.nickname ?? ''])
   await rating.getByRole('button', { name: '全选' }).click()
   await rate(organiser.page, 4)
   await expect(organiser.page.locator('.van-toast').filter({ hasText: '评论成功！' })).toBeVisible()
@@ -65,10 +65,10 @@ test('a participant rates the organiser, the organiser rates back, a second rati
   // the same participant once more: refused, and the page stays as it was
   const again = await organiser.context.newPage()
   await again.goto(link)
-  await expect(top(again).getByTestId('person')).toHaveCount(1)
+  await expect(top(again).getByTestId('rated-person')).toHaveCount(1)
   await top(again).getByRole('button', { name: '全选' }).click()
   await rate(again, 3)
   await expect(again.locator('.van-toast').filter({ hasText: '您已评价过' })).toBeVisible()
   await expect(top(again).getByRole('button', { name: '确认评价' })).toBeEnabled()
-  await expect(top(again).getByTestId('person')).toHaveAttribute('aria-pressed', 'true')
+  await expect(top(again).getByTestId('rated-person')).toHaveAttribute('aria-pressed', 'true')
 })

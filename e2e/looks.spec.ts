@@ -1160,7 +1160,7 @@ test.describe('activity comment', () => {
     }
     const { id } = answer.data.records.find((row) => row.title === TITLE)!
     await page.goto(`/#/pages/exercise/comment?activityId=${id}`)
-    await expect(onTop(page).getByTestId('person')).toHaveText(['韦海', '蒙小雨'])
+    await expect(onTop(page).getByTestId('rated-person')).toHaveText(['韦海', '蒙小雨'])
     await expect(onTop(page).getByRole('button', { name: '准时守约' })).toBeVisible()
     await shot(page, 'activity-comment-organiser')
     await onTop(page).getByRole('button', { name: '韦海' }).click()

@@ -52,9 +52,9 @@ let answers: Answers
 const open = async (user: typeof ORGANISER | typeof PARTICIPANT = ORGANISER) => {
   screen = await openPage(PAGE, { activityId: '3' }, { answers, user, from: FROM })
 }
-const people = () => [...screen.page().querySelectorAll('[data-testid="person"]')].map((el) => el.textContent!.trim())
-const checked = () => [...screen.page().querySelectorAll('[data-testid="person"][aria-pressed="true"]')].map((el) => el.textContent!.trim())
-const allMark = () => screen.page().querySelector('.comment-people__all img')!.getAttribute('src')
+const people = () => [...screen.page().querySelectorAll('[data-testid="rated-person"]')].map((el) => el.textContent!.trim())
+const checked = () => [...screen.page().querySelectorAll('[data-testid="rated-person"][aria-pressed="true"]')].map((el) => el.textContent!.trim())
+const allMark = () => screen.page().querySelector('.rating-people__all img')!.getAttribute('src')
 const star = async (n: number) => {
   screen.page().querySelectorAll<HTMLElement>('[role="radio"]')[n - 1].click()
   await screen.settle()

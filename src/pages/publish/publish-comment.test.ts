@@ -40,8 +40,8 @@ let answers: Answers
 const open = async (user: typeof ORGANISER | typeof PARTICIPANT = ORGANISER) => {
   screen = await openPage(PAGE, { id: '31' }, { answers, user, from: FROM })
 }
-const candidates = () => [...screen.page().querySelectorAll('[data-testid="candidate"]')].map((el) => el.textContent!.trim())
-const ticked = () => [...screen.page().querySelectorAll('[data-testid="candidate"][aria-pressed="true"]')].map((el) => el.textContent!.trim())
+const candidates = () => [...screen.page().querySelectorAll('[data-testid="rated-person"]')].map((el) => el.textContent!.trim())
+const ticked = () => [...screen.page().querySelectorAll('[data-testid="rated-person"][aria-pressed="true"]')].map((el) => el.textContent!.trim())
 const star = async (n: number) => {
   screen.page().querySelectorAll<HTMLElement>('[role="radio"]')[n - 1].click()
   await screen.settle()

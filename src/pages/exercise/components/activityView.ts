@@ -1,5 +1,6 @@
 // What the activity page draws from an answer, kept apart from the page so the rules read in one place.
 import { ActivityJoinStatusLabels, ActivityRole, type ActActivity, type ActActivityUser, type ActivityJoinStatus } from '@/records/activity'
+import { activity } from '@/apis/activity'
 import dates from '@/utils/dates'
 
 /** The one action of the bottom bar, beside "首页" and "分享". */
@@ -12,31 +13,7 @@ export const SIGNED_IN = '签到成功'
 export const SIGNED_OUT = '签退成功'
 
 /** An empty activity: what the page shows until an answer with data comes. */
-export const blankActivity = (): ActActivity => ({
-  id: null,
-  userId: null,
-  mcUserId: null,
-  title: null,
-  titleImg: null,
-  activityType: null,
-  startTime: null,
-  endTime: null,
-  signStartTime: null,
-  signEndTime: null,
-  signInStatus: null,
-  signOutStatus: null,
-  areaCode: null,
-  address: null,
-  latitude: null,
-  longitude: null,
-  content: null,
-  extra: {},
-  activityStatus: null,
-  permiss: null,
-  status: null,
-  opType: null,
-  mcUser: null,
-})
+export const blankActivity = (): ActActivity => activity.initForm({ mcUser: null })
 
 /** An answer's activity laid over the blanks, so a null `extra` keeps the defaults. */
 export function keepActivity(data: ActActivity): ActActivity {
