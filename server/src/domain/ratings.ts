@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import type { Db } from '../db'
 import type { Clock } from '../clock'
 import { formatTime } from '../clock'
+import { badInput } from '../errors'
 
 export type CommentSubject = 'INVITATION' | 'MEET' | 'ACTIVITY'
 export type CommentDirection = 'APPOINT_TO_INVITATION' | 'INVITATION_TO_APPOINT'
@@ -49,7 +50,35 @@ interface CommentRow {
   updated_at: number
 }
 
+const IMAGE_URL = /^(?:\/(?!\/)[^\s,]*|https?:\/\/[^\s,]+)$/
+
+/** What every rating carries beside whom and what it rates. */
+export interface RatingContent {
+  score: number
+  content: string
+  tagIds: string[]
+  imgs: string
+}
+
 export function createRatings(db: Db, clock: Clock) {
+  const ratingTag = db.prepare<[string], { id: string; name: string }>(
+    "SELECT id, name FROM tags WHERE id = ? AND type = 'COMMENT' AND parent_id IS NOT NULL",
+  )
+
+  /** The stars, the text, the tags and the pictures of a rating, refused when malformed; gives the tags. */
+  function checkContent(input: RatingContent): { id: string; name: string }[] {
+    if (!Number.isInteger(input.score) || input.score < 1 || input.score > 5) throw badInput('评分应为1到5分')
+    if ([...input.content].length > COMMENT_MAX) throw badInput(`评价内容最多${COMMENT_MAX}个字`)
+    if (new Set(input.tagIds).size !== input.tagIds.length) throw badInput('评价标签重复')
+    const tags = input.tagIds.map((tagId) => {
+      const tag = ratingTag.get(tagId)
+      if (!tag) throw badInput('评价标签不正确')
+      return tag
+    })
+    if (input.imgs !== '' && !input.imgs.split(',').every((url) => IMAGE_URL.test(url))) throw badInput('评价图片地址不正确')
+    return tags
+  }
+
   const insertComment = db.prepare(
     `INSERT INTO invitation_comments (btype, business_type, business_id, sender_id, sender_name, sender_head, score, tags,
        content, imgs, created_at, updated_at)
@@ -139,6 +168,7 @@ export function createRatings(db: Db, clock: Clock) {
   }
 
   return {
+    checkContent,
     /** Stores a rating with its receivers and tags; a second rating of the same person is refused by the schema. */
     insert: db.transaction((comment: NewComment): number => {
       const now = comment.createdAt ?? clock.now()

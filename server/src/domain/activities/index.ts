@@ -11,7 +11,7 @@ import { badInput, notAllowed, notFound, wrongState } from '../../errors'
 import type { Messages } from '../messages'
 import type { UserRow, Users } from '../users'
 import { verifyQrText } from '../qrcodes'
-import { COMMENT_MAX, createRatings, type CommentDirection } from '../ratings'
+import { createRatings, type CommentDirection } from '../ratings'
 import { createViews, isOrganiserOrHost, readForm, type ActivityForm, type ActivityRow, type ActivityUserRow, type ActivityValues } from './activities'
 import { CAME, ROLE, joinMove, type JoinStatus } from './states'
 
@@ -27,7 +27,6 @@ const BAD_CODE = '二维码无效，请扫描发起人出示的二维码'
 export const SIGN_IN_DONE = '活动签到成功'
 export const SIGN_OUT_DONE = '活动签退成功'
 const RECORD_ID = /^[1-9]\d{0,15}$/
-const IMAGE_URL = /^(?:\/(?!\/)[^\s,]*|https?:\/\/[^\s,]+)$/
 
 export type ActivityList = '我报名的' | '我发起的' | '我主持的'
 export const ACTIVITY_LISTS: ActivityList[] = ['我报名的', '我发起的', '我主持的']
@@ -108,9 +107,6 @@ export function createActivities(db: Db, clock: Clock, settings: Settings, users
   const ratedAlready = db.prepare<[string, string, string, string], { n: number }>(
     `SELECT COUNT(*) AS n FROM invitation_comment_receivers
      WHERE btype = 'ACTIVITY' AND business_id = ? AND business_type = ? AND sender_id = ? AND user_id = ?`,
-  )
-  const ratingTag = db.prepare<[string], { id: string; name: string }>(
-    "SELECT id, name FROM tags WHERE id = ? AND type = 'COMMENT' AND parent_id IS NOT NULL",
   )
   const statusCounts = db.prepare<[number, string], { status: JoinStatus; n: number }>(
     'SELECT join_status AS status, COUNT(*) AS n FROM activity_users WHERE activity_id = ? AND type <> ? GROUP BY join_status',
@@ -425,17 +421,9 @@ export function createActivities(db: Db, clock: Clock, settings: Settings, users
     const direction = input.businessType as CommentDirection
     if (direction !== 'APPOINT_TO_INVITATION' && direction !== 'INVITATION_TO_APPOINT') throw badInput('评价方向取值不正确')
     const id = activityIdOf(input.businessId, 'businessId')
-    if (!Number.isInteger(input.score) || input.score < 1 || input.score > 5) throw badInput('评分应为1到5分')
-    if ([...input.content].length > COMMENT_MAX) throw badInput(`评价内容最多${COMMENT_MAX}个字`)
+    const tags = ratings.checkContent(input)
     if (input.receiverIds.length === 0) throw badInput('评价对象不能为空')
     if (new Set(input.receiverIds).size !== input.receiverIds.length) throw badInput('评价对象重复')
-    if (new Set(input.tagIds).size !== input.tagIds.length) throw badInput('评价标签重复')
-    const tags = input.tagIds.map((tagId) => {
-      const tag = ratingTag.get(tagId)
-      if (!tag) throw badInput('评价标签不正确')
-      return tag
-    })
-    if (input.imgs !== '' && !input.imgs.split(',').every((url) => IMAGE_URL.test(url))) throw badInput('评价图片地址不正确')
     settle(id)
     return write(() => {
       const row = visible(id, user.id)

@@ -2,13 +2,12 @@
 // participants, each person once per direction.
 import { badInput, notAllowed, notFound, wrongState } from '../../errors'
 import type { UserRow } from '../users'
-import { createRatings, COMMENT_MAX } from '../ratings'
+import { createRatings } from '../ratings'
 import type { AppointRow } from './invitations'
 import { APPROVED } from './states'
 import type { Step } from './shared'
 
 // one of our own paths or a web address, as the image upload returns them
-const IMAGE_URL = /^(?:\/(?!\/)[^\s,]*|https?:\/\/[^\s,]+)$/
 
 export interface RatingInput {
   btype: string
@@ -27,9 +26,6 @@ export function createRating(s: Step) {
   const markRated = db.prepare(
     "UPDATE invitation_appoints SET is_for_evaluate = 'YES', updated_at = ? WHERE id = ? AND is_for_evaluate = 'NO'",
   )
-  const ratingTag = db.prepare<[string], { id: string; name: string }>(
-    "SELECT id, name FROM tags WHERE id = ? AND type = 'COMMENT' AND parent_id IS NOT NULL",
-  )
   const ratedAlready = db.prepare<[string, string, string, string], { n: number }>(
     `SELECT COUNT(*) AS n FROM invitation_comment_receivers
      WHERE btype = 'INVITATION' AND business_id = ? AND business_type = ? AND sender_id = ? AND user_id = ?`,
@@ -40,17 +36,9 @@ export function createRating(s: Step) {
     if (input.businessType !== 'APPOINT_TO_INVITATION' && input.businessType !== 'INVITATION_TO_APPOINT') throw badInput('评价方向取值不正确')
     if (!/^[1-9]\d{0,15}$/.test(input.businessId)) throw notFound('邀约不存在或已删除')
     const id = Number(input.businessId)
-    if (!Number.isInteger(input.score) || input.score < 1 || input.score > 5) throw badInput('评分应为1到5分')
-    if ([...input.content].length > COMMENT_MAX) throw badInput(`评价内容最多${COMMENT_MAX}个字`)
+    const tags = ratings.checkContent(input)
     if (input.receiverIds.length === 0) throw badInput('应约人不能为空！')
     if (new Set(input.receiverIds).size !== input.receiverIds.length) throw badInput('评价对象重复')
-    const tags = input.tagIds.map((tagId) => {
-      const tag = ratingTag.get(tagId)
-      if (!tag) throw badInput('评价标签不正确')
-      return tag
-    })
-    if (new Set(input.tagIds).size !== input.tagIds.length) throw badInput('评价标签重复')
-    if (input.imgs !== '' && !input.imgs.split(',').every((url) => IMAGE_URL.test(url))) throw badInput('评价图片地址不正确')
     s.settle(id)
     return s.write(() => {
       const row = s.visible(id, user.id)

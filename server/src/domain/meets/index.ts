@@ -14,7 +14,7 @@ import type { Messages } from '../messages'
 import type { UserRow, Users } from '../users'
 import { fenToYuan, formatYuan, yuanToFen } from '../money'
 import { qrPng, qrText, verifyQrText } from '../qrcodes'
-import { COMMENT_MAX, createRatings, type CommentDirection } from '../ratings'
+import { createRatings, type CommentDirection } from '../ratings'
 import { ENDED_MEET, MEET_STATUS_NAMES, meetMove, type MeetEvent, type MeetStatus } from './states'
 
 export { MEET_STATUS_NAMES } from './states'
@@ -43,7 +43,6 @@ export const MEET_SCAN_NEEDED = '请扫描发起人出示的二维码'
 const MEET_CHANGED = '邀约状态已变化，请刷新后重试'
 const BAD_CODE = '二维码无效，请扫描发起人出示的签退二维码'
 const LINK = { type: 'INVITATION_MEET', linkType: '精准约人' }
-const IMAGE_URL = /^(?:\/(?!\/)[^\s,]*|https?:\/\/[^\s,]+)$/
 const RECORD_ID = /^[1-9]\d{0,15}$/
 
 export interface MeetRow {
@@ -210,9 +209,6 @@ export function createMeets(db: Db, clock: Clock, settings: Settings, ledger: Le
   const ratedAlready = db.prepare<[string, string, string], { n: number }>(
     `SELECT COUNT(*) AS n FROM invitation_comment_receivers
      WHERE btype = 'MEET' AND business_id = ? AND business_type = ? AND sender_id = ?`,
-  )
-  const ratingTag = db.prepare<[string], { id: string; name: string }>(
-    "SELECT id, name FROM tags WHERE id = ? AND type = 'COMMENT' AND parent_id IS NOT NULL",
   )
 
   const now = () => clock.now()
@@ -560,15 +556,7 @@ export function createMeets(db: Db, clock: Clock, settings: Settings, ledger: Le
   function rate(user: UserRow, input: MeetRatingInput): number {
     if (!RECORD_ID.test(input.businessId)) throw notFound(NO_MEET)
     const id = Number(input.businessId)
-    if (!Number.isInteger(input.score) || input.score < 1 || input.score > 5) throw badInput('评分应为1到5分')
-    if ([...input.content].length > COMMENT_MAX) throw badInput(`评价内容最多${COMMENT_MAX}个字`)
-    if (new Set(input.tagIds).size !== input.tagIds.length) throw badInput('评价标签重复')
-    const tags = input.tagIds.map((tagId) => {
-      const tag = ratingTag.get(tagId)
-      if (!tag) throw badInput('评价标签不正确')
-      return tag
-    })
-    if (input.imgs !== '' && !input.imgs.split(',').every((url) => IMAGE_URL.test(url))) throw badInput('评价图片地址不正确')
+    const tags = ratings.checkContent(input)
     settle(id)
     return write(() => {
       const row = partyRow(id, user.id)
