@@ -126,8 +126,8 @@ export function createProfileItems(db: Db, clock: Clock, users: Users, sms: SmsC
         if (raw === null || raw === '') throw badInput('请输入每小时的价格')
         const fen = yuanToFen(raw, '价格')
         if (fen > FEE_MAX_FEN) throw badInput('每小时价格不能超过10000元')
-        // 0 is kept as "0" and means no fee: a meet cannot be ordered from that user
-        users.setInfo(user.id, 'INVITATION_ME_MONEY', String(fenToYuan(fen)))
+        // 0 clears the fee: the card shows none and no meet can be ordered from that user
+        users.setInfo(user.id, 'INVITATION_ME_MONEY', fen === 0 ? '' : String(fenToYuan(fen)))
         return
       }
       case 'CONTACT_ADDRESS': {

@@ -78,7 +78,8 @@ describe('POST /main-service/user/updateUserItem', () => {
     ['WORK_TIME', '[]', 'userInfos.WORK_TIME'],
     ['INVITATION_ME_MONEY', 50, 'userInfos.INVITATION_ME_MONEY', '50'],
     ['INVITATION_ME_MONEY', 0.5, 'userInfos.INVITATION_ME_MONEY', '0.5'],
-    ['INVITATION_ME_MONEY', 0, 'userInfos.INVITATION_ME_MONEY', '0'],
+    // no fee at all: the item is cleared
+    ['INVITATION_ME_MONEY', 0, 'userInfos.INVITATION_ME_MONEY', ''],
     ['CONTACT_ADDRESS', '{"cityCode":"440300","address":"广东省深圳市南山区某路","provinceCode":"440000","areaCode":"440305"}', 'userInfos.CONTACT_ADDRESS'],
   ])('writes %s = %j', async (type, value, path, expected?: string) => {
     const res = await update({ userId: myId, type, value })
