@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { ORGANISER, SHENZHEN, animationsDone, expect, openHome, test } from './fixtures'
+import { ORGANISER, SHENZHEN, animationsDone, dataOf, expect, openHome, test, type Session } from './fixtures'
 
 // Every built page in its main states, checked by axe for what a phone's reader and a low-vision
 // user need: readable contrast, a name on every control and image, and zoom left to the user.
@@ -422,5 +422,104 @@ test.describe('profile', () => {
       await page.waitForLoadState('networkidle')
       expect(await violations(page), route).toEqual([])
     }
+  })
+})
+
+test.describe('activities', () => {
+  const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+  const ACTIVITY = 'pages/exercise/activity-detail'
+
+  async function activityIds(lin: Session): Promise<Record<string, string>> {
+    const rows: { id: string; title: string }[] = []
+    for (const opType of ['我发起的', '我报名的']) {
+      const data = await dataOf<{ records: { id: string; title: string }[] }>(lin.post('/act-service/act/activity/page', { opType, pageNum: 1, pageSize: 10 }))
+      rows.push(...data.records)
+    }
+    return Object.fromEntries(rows.map((row) => [row.title, String(row.id)]))
+  }
+
+  test('the activity page, the form and my activities', async ({ page, signIn }) => {
+    const ids = await activityIds(await signIn(page, '13800000001'))
+    const salon = ids['深圳湾读书分享会']
+    const past = ids['创业者咖啡夜谈']
+
+    // the organiser's page, each tab
+    await page.goto(`/#/${ACTIVITY}?id=${salon}`)
+    const view = on(page, ACTIVITY)
+    await expect(view.locator('.activity-head__title')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await view.getByRole('tab', { name: '参会圈友' }).click()
+    await expect(view.getByTestId('activity-person').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.goto(`/#/${ACTIVITY}?id=${past}`)
+    await view.getByRole('tab', { name: '活动评价' }).click()
+    await expect(view.getByTestId('activity-rating').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+
+    // my activities, each tab
+    await page.goto('/#/pages/mine/my-activity')
+    const mine = on(page, 'pages/mine/my-activity')
+    for (const tab of ['我报名的', '我发起的', '我主持的']) {
+      await mine.getByRole('tab', { name: tab }).click()
+      await expect(mine.getByTestId('my-activity-card').first()).toBeVisible()
+      expect(await violations(page), tab).toEqual([])
+    }
+
+    // the theme picker, the form empty and a published activity reopened
+    await page.goto('/#/pages/exercise/activity-template')
+    await expect(page.locator('.theme-card')).toHaveCount(3)
+    expect(await violations(page)).toEqual([])
+    await page.locator('.theme-card').first().click()
+    const form = on(page, 'pages/exercise/activity-edit')
+    await expect(form.locator('[data-row="theme"]')).toContainText('认知升级')
+    expect(await violations(page)).toEqual([])
+    await form.locator('[data-row="theme"]').click()
+    await expect(page.locator('[data-popup="theme"]')).toBeVisible()
+    expect(await violations(page), 'theme').toEqual([])
+    await page.locator('[data-popup="theme"]').getByRole('button', { name: '取消' }).click()
+    await form.locator('[data-row="time"]').click()
+    await expect(page.locator('[data-popup="start"]')).toBeVisible()
+    expect(await violations(page), 'time').toEqual([])
+    await page.locator('[data-popup="start"]').getByRole('button', { name: '下一步' }).click()
+    await page.locator('[data-popup="start"]').getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('[data-popup="end"]')).toBeVisible()
+    await page.locator('[data-popup="end"]').getByRole('button', { name: '下一步' }).click()
+    await page.locator('[data-popup="end"]').getByRole('button', { name: '确认' }).click()
+    await form.locator('[data-row="host"]').click()
+    await expect(page.locator('.user-select')).toBeVisible()
+    expect(await violations(page), 'host').toEqual([])
+    await page.goto(`/#/pages/exercise/activity-edit?id=${salon}`)
+    await expect(form.getByRole('button', { name: '签到二维码' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+
+    // a participant's page with its join bar
+    await signIn(page, '13800000011')
+    await page.goto(`/#/${ACTIVITY}?id=${salon}`)
+    // the app read the login when it started
+    await page.reload()
+    await expect(view.locator('.activity-bar__actions').getByRole('button', { name: '立即报名' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('the rating page of the organiser and of a participant', async ({ page, signIn }) => {
+    const organiser = await signIn(page, '13800000009')
+    const { records } = await dataOf<{ records: { id: string; title: string }[] }>(
+      organiser.post('/act-service/act/activity/page', { opType: '我发起的', pageNum: 1, pageSize: 10 }),
+    )
+    const { id } = records.find((row) => row.title === '创业者咖啡夜谈')!
+    const rating = on(page, 'pages/exercise/comment')
+    await page.goto(`/#/pages/exercise/comment?activityId=${id}`)
+    await expect(rating.getByTestId('person').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await rating.getByTestId('person').first().click()
+    await rating.getByRole('radio').nth(4).click()
+    await rating.getByRole('button', { name: '准时守约' }).click()
+    expect(await violations(page)).toEqual([])
+
+    await signIn(page, '13800000011')
+    await page.reload()
+    await expect(rating.getByText('创业者咖啡夜谈')).toBeVisible()
+    await expect(rating.getByText('应约人列表')).toHaveCount(0)
+    expect(await violations(page)).toEqual([])
   })
 })

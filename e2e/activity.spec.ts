@@ -46,6 +46,16 @@ async function openActivity(page: Page, id: string): Promise<Locator> {
   return view
 }
 
+const RATING = '[data-route="pages/exercise/comment"]'
+
+/** One tag and some stars on the rating page, then "确认评价". */
+async function rate(page: Page, tag: string, stars: number): Promise<void> {
+  const view = page.locator(RATING)
+  await view.getByRole('button', { name: tag }).click()
+  await view.getByRole('radio').nth(stars - 1).click()
+  await view.getByRole('button', { name: '确认评价' }).click()
+}
+
 const bar = (view: Locator) => view.locator('.activity-bar__actions')
 const toast = (page: Page, text: string) => expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 
@@ -98,6 +108,28 @@ test('a sign-up approved, a guest accepting, sign-in by code and sign-out direct
   await page.locator('.van-dialog').filter({ hasText: '选择哪种签退？' }).getByRole('button', { name: '直接签退' }).click()
   await toast(page, '签退成功')
   await expect(bar(mine).getByRole('button', { name: '去评价' })).toBeVisible()
+
+  // the participant rates the organiser and lands on the home tab
+  await bar(mine).getByRole('button', { name: '去评价' }).click()
+  await rate(page, '准时守约', 5)
+  await toast(page, '评论成功！')
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+
+  // the organiser rates the participant back from the activity page
+  await bar(theirs).getByRole('button', { name: '去评价' }).click()
+  const rating = organiser.page.locator(RATING)
+  await expect(rating.getByText('应约人列表')).toBeVisible()
+  const person = rating.getByTestId('person').filter({ hasText: participant.user.nickname ?? '' })
+  await person.click()
+  await expect(person).toHaveAttribute('aria-pressed', 'true')
+  await rate(organiser.page, '准时守约', 4)
+  await toast(organiser.page, '评论成功！')
+  await expect(organiser.page.locator('[data-route="pages/index/index"]')).toBeVisible()
+
+  // the participant's rating shows under "活动评价"
+  const after = await openActivity(organiser.page, id)
+  await after.getByRole('tab', { name: '活动评价' }).click()
+  await expect(after.getByTestId('activity-rating').filter({ hasText: participant.user.nickname ?? '' })).toBeVisible()
 
   await Promise.all([organiser.page.context().close(), guest.page.context().close()])
 })

@@ -3,9 +3,10 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { encodeStored } from '../src/kit/storage'
 import { formatTime } from '../server/src/clock'
+import { activityForm } from '../server/src/routes/activity/fixture'
 import { publishForm } from '../server/src/routes/invitation/fixture'
 import { decodeQr } from '../server/src/testing'
-import { ORGANISER, SHENZHEN, animationsDone, dataOf, expect, openHome, test, type Session } from './fixtures'
+import { HOUR, ORGANISER, SHENZHEN, animationsDone, dataOf, expect, openHome, storeLogin, test, type Session } from './fixtures'
 
 // Screenshots of every built page in the states that matter, logged out and logged in, for comparing
 // the look before and after a change. Off in the normal run: LOOK_SHOTS names the folder to write to.
@@ -978,6 +979,24 @@ test.describe('activity', () => {
     await view(page).getByRole('tab', { name: '活动评价' }).click()
     await expect(view(page).getByTestId('activity-rating').first()).toBeVisible()
     await shot(page, 'activity-ratings')
+  })
+
+  test('the activity page of a participant signed in', async ({ page, api, clock }) => {
+    // new people, so the seeded lists of the other shots stay as they are
+    const organiser = await api.loginByCode()
+    const participant = await api.loginByCode()
+    const { now } = await clock.now()
+    const minutes = (ms: number) => (formatTime(ms) ?? '').slice(0, 16)
+    const id = await dataOf<string>(
+      organiser.post('/act-service/act/activity/create', activityForm({ title: '海边晨读会', startTime: minutes(now - HOUR / 2), endTime: minutes(now + 2 * HOUR) })),
+    )
+    await dataOf(participant.post('/act-service/act/activityUser/create', { activityId: id }))
+    await dataOf(organiser.post('/act-service/act/activityUser/audit', { activityId: id, userId: participant.user.id, joinStatus: 2 }))
+    await dataOf(participant.post('/act-service/act/activityUser/signIn', { activityId: id }))
+    await storeLogin(page, participant.token, participant.user)
+    await page.goto(`/#/pages/exercise/activity-detail?id=${id}`)
+    await expect(view(page).locator('.activity-bar__actions').getByRole('button', { name: '扫码签退' })).toBeVisible()
+    await shot(page, 'activity-signed-in')
   })
 
   test('my activities, each tab', async ({ page, signIn }) => {

@@ -147,10 +147,13 @@ describe('UserSelect picking', () => {
     expect(outcome.rows).toBeNull()
   })
 
-  it('leaves the promise unsettled when the sheet is dismissed', async () => {
+  it.each([
+    ['the overlay', '.van-overlay'],
+    ['the named close button', '.user-select button[aria-label="关闭"]'],
+  ])('leaves the promise unsettled when the sheet is dismissed by %s', async (_how, dismiss) => {
     const outcome = await openSheet(undefined, { [SEARCH]: found([zhang]) })
     await search('1')
-    await click(document.querySelector('.van-overlay'))
+    await click(document.querySelector(dismiss))
     expect(sheet()).toBeNull()
     await flushPromises()
     expect(outcome.rows).toBeNull()

@@ -44,6 +44,17 @@ describe('myImageUpload', () => {
     expect(shownImages(field)).toEqual(['https://files.example/a.png'])
   })
 
+  it('names the shown image for a screen reader, the bound one and one bound later', async () => {
+    const field = await mountField('https://files.example/a.png')
+    await flushPromises()
+    const alts = () => field.findAll('.van-uploader__preview-image img').map((img) => img.attributes('alt'))
+    expect(alts()).toEqual(['已上传的图片'])
+    await field.setProps({ value: 'https://files.example/b.png' })
+    await flushPromises()
+    expect(shownImages(field)).toEqual(['https://files.example/b.png'])
+    expect(alts()).toEqual(['已上传的图片'])
+  })
+
   it('uploads a chosen image with the file part, the image kind and the login, and takes the URL of the answer', async () => {
     setStorageSync('token_type', 'Bearer ')
     setStorageSync('token', 'tok-1')
