@@ -62,3 +62,84 @@ test('a balance short of fee × hours asks for a recharge and opens it, sending 
   await expect(route(page, 'pages/wallet/card-pay')).toBeVisible()
   expect(creates).toEqual([])
 })
+
+test('the road: fee set, ordered and paid, agreed, signed in, signed out by the code, paid out', async ({ page, browser, signIn, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId }) => {
+  test.setTimeout(120_000)
+  const lin = await signIn(page, LIN)
+  const other = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, geolocation: SHENZHEN, permissions: ['geolocation', 'camera'] })
+  const chen = await signIn(other, '13800000002')
+  const b = await other.newPage()
+  const balance = async (who: typeof lin) => (await dataOf<{ realMoney: number }>(who.get('/main-service/user/wallet/home?type=MONEYBAG'))).realMoney
+  try {
+    // B asks 100 an hour
+    await b.goto('/#/pages/publish/make-money')
+    await route(b, 'pages/publish/make-money').getByLabel('每小时的时间价格').fill('100')
+    const saved = b.waitForResponse((response) => response.url().includes('/updateUserItem'))
+    await route(b, 'pages/publish/make-money').getByRole('button', { name: '保存' }).click()
+    expect((await saved).status()).toBe(200)
+    const [linBefore, chenBefore] = [await balance(lin), await balance(chen)]
+
+    // A orders 1.5 hours from B's card
+    await orderFrom(page, CHEN)
+    const order = route(page, 'pages/appointment/payment')
+    await expect(order.getByText('100', { exact: true })).toBeVisible()
+    await order.getByRole('button', { name: /^开始时间/ }).click()
+    const picker = page.locator('.van-popup:visible .van-picker-group')
+    await picker.getByRole('button', { name: '下一步' }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await order.getByPlaceholder('邀约时长').fill('1.5')
+    await expect(order.getByTestId('pay-amount')).toHaveText('150.00')
+    await order.getByRole('button', { name: /^邀约地址/ }).click()
+    await route(page, 'pages/publish/address').getByTestId('address-card').filter({ hasText: '科技园科苑路15号' }).click()
+    await order.locator('.van-radio').click()
+    await order.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '支付成功！' })).toBeVisible()
+    const paid = route(page, 'pages/appointment/payment-success')
+    await expect(paid.getByText('￥150')).toBeVisible()
+    await paid.getByRole('button', { name: '与TA互动' }).click()
+    const meetA = route(page, 'pages/appointment/meet-detail')
+    await expect(meetA.getByText('待确认')).toBeVisible()
+    expect(await balance(lin)).toBeCloseTo(linBefore - 150, 2)
+
+    // B agrees from the message tab's "精准约人"
+    await b.goto('/#/pages/message/message')
+    await b.locator('.message-tiles__tile').filter({ hasText: '精准约人' }).click()
+    const lists = route(b, 'pages/mine/my-meet')
+    await lists.getByRole('tab', { name: /约我的人/ }).click()
+    await lists.getByRole('button', { name: '查看' }).first().click()
+    const meetB = route(b, 'pages/appointment/meet-detail')
+    await expect(meetB.getByText('待确认')).toBeVisible()
+    await meetB.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(meetB.getByText('待签到')).toBeVisible()
+
+    // A signs B in and shows the sign-out code
+    await page.reload()
+    await meetA.getByRole('button', { name: '帮TA签到' }).click()
+    await expect(meetA.getByText('待签退')).toBeVisible()
+    await meetA.getByRole('button', { name: '签退二维码' }).click()
+    const image = page.locator('.van-image-preview img').first()
+    await expect(image).toBeVisible()
+    const src = (await image.getAttribute('src')) ?? ''
+    expect(src).toMatch(/^data:image\/png;base64,/)
+
+    // B signs out by reading that image through the scanner's album
+    await b.reload()
+    await meetB.getByRole('button', { name: '签退', exact: true }).click()
+    const explanation = b.locator('.van-dialog').filter({ hasText: '相机权限使用说明' })
+    await explanation.getByRole('button', { name: '确定' }).click()
+    const scanner = b.getByRole('dialog', { name: '扫码' })
+    await scanner.locator('input[type=file]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: Buffer.from(src.split(',')[1], 'base64') })
+    await expect(b.locator('.van-dialog').filter({ hasText: '扫码成功' })).toContainText('精准约人签退成功')
+    await b.locator('.van-dialog').filter({ hasText: '扫码成功' }).getByRole('button', { name: '确定' }).click()
+    await expect(meetB.getByText('已完成')).toBeVisible()
+    expect(await balance(chen)).toBeCloseTo(chenBefore + 150, 2)
+    expect(await balance(lin)).toBeCloseTo(linBefore - 150, 2)
+
+    // both may rate now; the back end takes no meet rating yet, so the road stops at the button
+    await page.reload()
+    await expect(meetA.getByRole('button', { name: '去评价' })).toBeVisible()
+    await expect(meetB.getByRole('button', { name: '去评价' })).toBeVisible()
+  } finally {
+    await other.close()
+  }
+})
