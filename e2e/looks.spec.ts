@@ -940,3 +940,50 @@ test.describe('meet', () => {
     })
   }
 })
+
+test.describe('meet lists', () => {
+  const LIU = '13800000007'
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+
+  test('the live list on both tabs and the older list', async ({ page, signIn }) => {
+    await signIn(page, LIU)
+    await page.goto('/#/pages/mine/my-meet')
+    await expect(onTop(page).getByTestId('status-tab').first()).toBeVisible()
+    await expect(onTop(page).getByText('暂无约见').or(onTop(page).getByTestId('meet-card').first())).toBeVisible()
+    await shot(page, 'my-meet-mine')
+    await onTop(page).getByRole('tab', { name: /约我的人/ }).click()
+    await expect(onTop(page).getByTestId('meet-card').first()).toBeVisible()
+    await shot(page, 'my-meet-theirs')
+    await page.goto('/#/pages/mine/my-meet2')
+    await expect(onTop(page).getByTestId('meet-card').first()).toBeVisible()
+    await shot(page, 'my-meet2')
+  })
+
+  test('the meet rating, empty and filled', async ({ page, signIn }) => {
+    const liu = await signIn(page, LIU)
+    const list = (await (await liu.get('/invitation-service/invitation/meet/list?pageNum=1&pageSize=20&opType=约我的人&type=MY_APPOINT')).json()) as {
+      data: { records: { id: string; meetStatus: number; taUserComment: unknown }[] }
+    }
+    const meet = list.data.records.find((row) => row.meetStatus === 4 && !row.taUserComment)!
+    await page.goto(`/#/pages/appointment/meet-comment?id=${meet.id}`)
+    await expect(onTop(page).getByRole('button', { name: '准时守约' })).toBeVisible()
+    await shot(page, 'meet-comment')
+    await onTop(page).getByRole('radio').nth(4).click()
+    await onTop(page).getByRole('button', { name: '准时守约' }).click()
+    await onTop(page).locator('textarea').fill('很守时，聊得很愉快')
+    await shot(page, 'meet-comment-filled')
+  })
+
+  test('the negotiation screens without back end', async ({ page, signIn }) => {
+    await signIn(page, LIU)
+    await page.goto('/#/pages/appointment/appointment-template')
+    await expect(onTop(page).getByText('我的可约时间')).toBeVisible()
+    await shot(page, 'appointment-template')
+    await onTop(page).getByRole('button', { name: '设置约见时间' }).click()
+    await expect(onTop(page).getByText('时长')).toBeVisible()
+    await shot(page, 'time-set')
+    await page.goto('/#/pages/appointment/payment-detail?id=1')
+    await expect(onTop(page).getByText('88.00')).toBeVisible()
+    await shot(page, 'payment-detail')
+  })
+})

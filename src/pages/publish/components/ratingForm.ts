@@ -9,24 +9,6 @@ export function candidatesOf(invitation: Invitation | null): InvitationAppoint[]
   return (invitation?.appointList ?? []).filter((entry) => entry.enableTime !== null && entry.enableTime !== undefined && entry.isForEvaluate === 'NO')
 }
 
-export function emptyComment(): InvitationComment {
-  return {
-    btype: 'INVITATION',
-    businessType: 'APPOINT_TO_INVITATION',
-    businessId: '',
-    senderHead: '',
-    senderId: '',
-    senderName: '',
-    receiverHead: '',
-    receiverId: '',
-    receiverName: '',
-    score: 0,
-    imgs: '',
-    content: '',
-    tags: '',
-  }
-}
-
 export interface RatingChoice {
   invitation: Invitation
   sender: Pick<User, 'id' | 'head' | 'nickname'>
