@@ -52,11 +52,14 @@ export interface Generated {
   invitations: number
   appoints: number
   ratings: number
+  meets: number
   moves: number
   /** ids of the invitations still due for settlement */
   due: number[]
   /** ids of open invitations (on the square), for detail reads */
   open: number[]
+  /** ids of the organiser's meets, for detail reads */
+  organiserMeets: number[]
   /** the user with the most published invitations, and the one with the most sign-ups */
   organiser: BenchAccount
   participant: BenchAccount
@@ -503,6 +506,51 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
       ratingCount++
     }
   })
+  // paid meets, one for each invitation: the busy users order and are ordered most; most are done and
+  // paid out, the rest returned or still open, every fee through the ledger
+  log('meets')
+  const insertMeet = db.prepare(
+    `INSERT INTO meets (user_id, ta_user_id, start_time, end_time, duration_tenths, address, province_code, city_code, area_code,
+       latitude, longitude, amount_fen, pay_type, status, user_sign_in_time, ta_sign_in_time, ta_sign_out_time, cancel_time, settled_at,
+       request_digest, created_at, updated_at)
+     VALUES (@from, @to, @start, @end, @tenths, @address, @province, @city, @area, @latitude, @longitude, @amount, 'WALLET_PAY', @status,
+       @signedIn, @signedIn, @signedOut, @cancelled, @settled, @digest, @created, @created)`,
+  )
+  const attachMeetHold = db.prepare('UPDATE meets SET hold_move_id = ? WHERE id = ?')
+  let meetCount = 0
+  inBatches(total, (n) => {
+    const from = rnd.skewed(userCount)
+    let to = rnd.skewed(userCount)
+    if (to === from) to = (from + 1 + rnd.int(0, userCount - 2)) % userCount
+    const city = cityOf()
+    const area = rnd.pick(city.areas)
+    const [latitude, longitude] = near(area[2], area[3], 0.05)
+    const roll = rnd.next()
+    const status = roll < 0.5 ? 4 : roll < 0.65 ? -1 : roll < 0.75 ? -2 : roll < 0.85 ? -3 : roll < 0.9 ? 1 : roll < 0.95 ? 2 : 3
+    const open = status > 0 && status < 4
+    // open ones lie ahead (or have just begun, signed in); the rest behind
+    const start = open ? now + (status === 3 ? -HOUR : rnd.int(2, 14 * 24) * HOUR) : now - rnd.int(2, 60 * 24) * HOUR
+    const tenths = rnd.pick([5, 10, 15, 20, 30])
+    const end = start + tenths * 6 * MINUTE
+    const amount = rnd.pick([45, 60, 99.5, 120, 150, 200]) * tenths * 10
+    const created = start - rnd.int(2, 72) * HOUR
+    const id = Number(
+      insertMeet.run({
+        from: people[from].id, to: people[to].id, start, end, tenths, address: `${city.province[1]}${city.city[1]}${area[1]}`,
+        province: city.province[0], city: city.city[0], area: area[0], latitude, longitude, amount, status,
+        signedIn: status === 3 || status === 4 ? start : null, signedOut: status === 4 ? end : null,
+        cancelled: status === -1 ? created + HOUR : null, settled: status === -3 ? end + DAY : null, digest: `bench-${n}`, created,
+      }).lastInsertRowid,
+    )
+    const info = { bizType: 'MEET', bizId: String(id) }
+    ledger.recharge(people[from].id, amount, { message: '账户充值' })
+    const hold = ledger.hold(people[from].id, amount, { message: `精准约人：${people[to].nickname}`, ...info })
+    attachMeetHold.run(hold, id)
+    if (status === 4) ledger.payout(hold, people[to].id, amount, { message: `精准约人支付：${people[to].nickname}`, receiverMessage: `精准约人收入：${people[from].nickname}`, ...info })
+    else if (!open) ledger.refund(hold, amount, { message: `精准约人退回：${people[to].nickname}`, ...info })
+    meetCount++
+  })
+
   // the writers of the benchmark: the least active users, with money for many bounties
   const writers = people.slice(-Math.min(WRITERS, Math.floor(userCount / 2))).map((user) => user.id)
   clock.set(now - MINUTE)
@@ -526,6 +574,7 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
   const open = db
     .prepare("SELECT id FROM invitations WHERE status IN ('WAIT', 'SUCCESS') AND sale_status = 1 AND start_time > ? ORDER BY id LIMIT 2000")
     .all(now) as { id: number }[]
+  const organiserMeets = db.prepare('SELECT id FROM meets WHERE user_id = ? ORDER BY id DESC LIMIT 2000').all(organiser.id) as { id: number }[]
   const moves = (db.prepare('SELECT COUNT(*) AS n FROM ledger_moves').get() as { n: number }).n
   db.pragma('wal_checkpoint(TRUNCATE)')
   return {
@@ -533,9 +582,11 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
     invitations: total,
     appoints: appointCount,
     ratings: ratingCount,
+    meets: meetCount,
     moves,
     due: [...dueSet].map((index) => plans[index].id),
     open: open.map((r) => r.id),
+    organiserMeets: organiserMeets.map((r) => r.id),
     organiser: { id: organiser.id, mobile: organiser.mobile, rows: organiser.n },
     participant: { id: participant.id, mobile: participant.mobile, rows: participant.n },
     writers,

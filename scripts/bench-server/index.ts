@@ -105,6 +105,26 @@ const ROUTES: Route[] = [
     key: 'ratings', name: 'rating list', who: 'participant', list: true,
     target: (g) => ({ method: 'POST', path: '/invitation-service/invitationComment/list', body: { pageNum: 1, pageSize: 10, receiverId: g.organiser.id, btype: 'INVITATION' } }),
   },
+  {
+    key: 'meets-ordered', name: 'my meets ordered', who: 'organiser', list: true,
+    target: () => ({ method: 'GET', path: '/invitation-service/invitation/meet/list?pageNum=1&pageSize=10&type=MY_PROM' }),
+  },
+  {
+    key: 'meets-received', name: 'meets ordered from me', who: 'participant', list: true,
+    target: () => ({ method: 'POST', path: '/invitation-service/invitation/meet/list', body: { pageNum: 1, pageSize: 10, opType: '约我的人' } }),
+  },
+  {
+    key: 'meets-keyword', name: 'my meets, keyword', who: 'organiser', list: true,
+    target: () => ({ method: 'GET', path: `/invitation-service/invitation/meet/list?pageNum=1&pageSize=10&type=MY_PROM&keyword=${encodeURIComponent('王')}` }),
+  },
+  {
+    key: 'meet-detail', name: 'meet/detail', who: 'organiser', list: false,
+    target: (g) => ({
+      method: 'GET',
+      path: '/invitation-service/invitation/meet/detail',
+      vary: (n) => ({ path: `/invitation-service/invitation/meet/detail?id=${g.organiserMeets[n % Math.max(1, g.organiserMeets.length)]}` }),
+    }),
+  },
   { key: 'dictionary', name: 'dictionary (cheap)', who: null, list: false, target: () => DICTIONARY },
 ]
 const DICTIONARY: Target = { method: 'POST', path: '/invitation-service/invitationDictData/list', body: ['prom_money_range'] }
@@ -518,7 +538,7 @@ function sizeReport(r: SizeResult): string {
   lines.push(`## ${count(r.size)} invitations`, '')
   lines.push(
     `Generated in ${(g.ms / 1000).toFixed(1)} s: ${count(g.users)} users, ${count(g.invitations)} invitations, ${count(g.appoints)} sign-ups, ` +
-      `${count(g.ratings)} ratings, ${count(g.moves)} ledger moves; ${g.due.length} left due for settlement. ` +
+      `${count(g.ratings)} ratings, ${count(g.meets)} meets, ${count(g.moves)} ledger moves; ${g.due.length} left due for settlement. ` +
       `Logged in as the busiest organiser (${count(g.organiser.rows)} invitations) and the busiest participant (${count(g.participant.rows)} sign-ups). ` +
       `The machine's load average was ${r.load[0].toFixed(1)} before the routes and ${r.load[1].toFixed(1)} after (${availableParallelism()} cores).`,
     '',

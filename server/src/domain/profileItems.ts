@@ -9,6 +9,8 @@ import { hashPassword, passwordProblem, verifyPassword } from './passwords'
 import { headProblem, nicknameProblem } from './profile'
 import type { Sessions } from './sessions'
 import type { UserRow, Users } from './users'
+import { chinaRange } from '../clock'
+import { region } from './regions'
 
 export const ITEM_TYPES = [
   'HEAD',
@@ -28,6 +30,9 @@ const SEXES = ['MALE', 'FEMALE', 'UNKNOWN']
 const MARRIAGES = ['MARRY_YES', 'MARRY_NO', 'UNKNOWN']
 const DESCRIPTION_MAX = 5000
 const FEE_MAX_FEN = 10_000 * 100
+/** the resident address may change this often in a calendar month */
+export const ADDRESS_WRITES_PER_MONTH = 3
+export const ADDRESS_LIMIT = '常住地址每月仅能修改3次'
 /** a password changed without the old one needs a login this recent */
 export const FRESH_LOGIN_MS = 10 * 60_000
 
@@ -54,7 +59,27 @@ export function textOf(value: unknown): string {
   return value
 }
 
+/** Province, city and district of the region table, each inside the one before. */
+function checkRegions(address: Record<string, unknown>): void {
+  const codes = ['provinceCode', 'cityCode', 'areaCode'].map((key) => (typeof address[key] === 'string' ? (address[key] as string) : ''))
+  const found = codes.map((code) => region(code))
+  const nested = found.every((r, level) => r !== undefined && r.level === level + 1 && (level === 0 || r.parent === codes[level - 1]))
+  if (!nested) throw badInput('常住地址的省市区不正确')
+  if (typeof address.address !== 'string' || address.address.trim() === '') throw badInput('请填写常住地址')
+}
+
+/** The China calendar month a moment falls in. */
+function monthOf(ms: number): [number, number] {
+  const d = new Date(ms + 8 * 3600_000)
+  return chinaRange(d.getUTCFullYear(), d.getUTCMonth() + 1)
+}
+
 export function createProfileItems(db: Db, clock: Clock, users: Users, sms: SmsCodes, sessions: Sessions) {
+  const writesIn = db.prepare<[string, string, number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM profile_item_writes WHERE user_id = ? AND type = ? AND created_at >= ? AND created_at < ?',
+  )
+  const recordWrite = db.prepare('INSERT INTO profile_item_writes (user_id, type, created_at) VALUES (?, ?, ?)')
+
   function writePlain(user: UserRow, type: ItemType, raw: string | number | null): void {
     switch (type) {
       case 'HEAD': {
@@ -101,6 +126,7 @@ export function createProfileItems(db: Db, clock: Clock, users: Users, sms: SmsC
         if (raw === null || raw === '') throw badInput('请输入每小时的价格')
         const fen = yuanToFen(raw, '价格')
         if (fen > FEE_MAX_FEN) throw badInput('每小时价格不能超过10000元')
+        // 0 is kept as "0" and means no fee: a meet cannot be ordered from that user
         users.setInfo(user.id, 'INVITATION_ME_MONEY', String(fenToYuan(fen)))
         return
       }
@@ -109,6 +135,11 @@ export function createProfileItems(db: Db, clock: Clock, users: Users, sms: SmsC
         if (text.length > 2000) throw badInput('常住地址过长')
         const address = jsonOf(text, '常住地址格式不正确')
         if (!isRecord(address)) throw badInput('常住地址格式不正确')
+        checkRegions(address)
+        const now = clock.now()
+        const [from, to] = monthOf(now)
+        if ((writesIn.get(user.id, 'CONTACT_ADDRESS', from, to)?.n ?? 0) >= ADDRESS_WRITES_PER_MONTH) throw wrongState(ADDRESS_LIMIT)
+        recordWrite.run(user.id, 'CONTACT_ADDRESS', now)
         users.setInfo(user.id, 'CONTACT_ADDRESS', JSON.stringify(address))
         return
       }

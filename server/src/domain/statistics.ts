@@ -22,6 +22,8 @@ interface Counts {
   given: number
   following: number
   fans: number
+  meetsOrdered: number
+  meetsReceived: number
 }
 
 export function createStatistics(db: Db) {
@@ -45,11 +47,14 @@ export function createStatistics(db: Db) {
           WHERE r.user_id = @id) AS average,
        (SELECT COUNT(*) FROM invitation_comments WHERE sender_id = @id) AS given,
        (SELECT COUNT(*) FROM user_focus_relations WHERE user_id = @id AND bus_type = 'USERFOCUS') AS following,
-       (SELECT COUNT(*) FROM user_focus_relations WHERE focus_user_id = @id AND bus_type = 'USERFOCUS') AS fans`,
+       (SELECT COUNT(*) FROM user_focus_relations WHERE focus_user_id = @id AND bus_type = 'USERFOCUS') AS fans,
+       -- the totals of the two meet lists: what each side has not removed from its own
+       (SELECT COUNT(*) FROM meets WHERE user_id = @id AND user_hidden = 0) AS meetsOrdered,
+       (SELECT COUNT(*) FROM meets WHERE ta_user_id = @id AND ta_hidden = 0) AS meetsReceived`,
   )
 
   return {
-    /** The record of one user; meets and complaints have no rows yet and count 0. */
+    /** The record of one user; complaints have no rows yet and count 0. */
     of(user: UserRow): Record<string, unknown> {
       const c = counts.get({ id: user.id, grace: PUNCTUALITY_GRACE_MS }) as Counts
       const score = c.average === null ? 0 : Math.round(c.average * 10) / 10
@@ -81,11 +86,11 @@ export function createStatistics(db: Db) {
         registrationInvitationCount: c.registrations,
         focusCount: c.following,
         fansCount: c.fans,
-        invitationMeetCount: 0,
-        invitationMeetCount2: 0,
-        meetPromNum: 0,
-        meetAppointNum: 0,
-        invitationMeetAppointCount: 0,
+        invitationMeetCount: c.meetsOrdered,
+        invitationMeetCount2: c.meetsReceived,
+        meetPromNum: c.meetsOrdered,
+        meetAppointNum: c.meetsReceived,
+        invitationMeetAppointCount: c.meetsReceived,
       }
     },
   }

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto'
 import { setImmediate as nextTurn } from 'node:timers/promises'
 import type { Db } from '../../db'
 import type { Clock } from '../../clock'
-import { formatTime } from '../../clock'
+import { formatTime, parseChinaTime } from '../../clock'
 import type { Settings } from '../../settings'
 import { BizError, badInput, notAllowed, notFound, wrongState } from '../../errors'
 import type { Ledger } from '../ledger'
@@ -115,13 +115,10 @@ export interface MeetRatingInput {
   imgs: string
 }
 
+/** A start time as China time; a bare date names no hour and is refused. */
 function chinaTime(text: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
-  if (!match) return null
-  const [, y, mo, d, h, mi, s] = match.map(Number)
-  const ms = Date.UTC(y, mo - 1, d, h, mi, Number.isNaN(s) ? 0 : s) - 8 * HOUR
-  // a day or an hour out of range would roll over
-  return formatTime(ms)?.startsWith(`${match[1]}-${match[2]}-${match[3]} ${match[4]}:${match[5]}`) ? ms : null
+  const parsed = parseChinaTime(text.trim())
+  return parsed && !parsed.dateOnly ? parsed.ms : null
 }
 
 /** Hours with one decimal at most, as tenths. */

@@ -51,15 +51,15 @@ function choice<T extends string>(value: string | null | undefined, allowed: T[]
 }
 
 export default async function commentRoutes(app: TypedApp): Promise<void> {
-  const { db, clock, users, flow } = app.ctx
+  const { db, clock, users, flow, meets } = app.ctx
   const ratings = createRatings(db, clock)
 
   app.post('/invitationComment/add', { schema: { body: AddBody } }, async (request) => {
     const body = request.body
     const score = body.score === null || body.score === undefined || body.score === '' ? 0 : Number(body.score)
     if (score === 0) throw badInput('评分不能为空！')
-    const id = flow.rate(me(request), {
-      btype: (body.btype ?? '').trim(),
+    const btype = (body.btype ?? '').trim()
+    const input = {
       businessType: (body.businessType ?? '').trim(),
       businessId: idText(body.businessId),
       receiverIds: joinedIds(body.receiverId),
@@ -67,7 +67,9 @@ export default async function commentRoutes(app: TypedApp): Promise<void> {
       tagIds: joinedIds(body.tags),
       content: (body.content ?? '').trim(),
       imgs: (body.imgs ?? '').trim(),
-    })
+    }
+    // a meet's two parties rate each other by the meets' rules
+    const id = btype === 'MEET' ? meets.rate(me(request), input) : flow.rate(me(request), { ...input, btype })
     return ok({ id: String(id) }, '评论成功！')
   })
 

@@ -8,6 +8,7 @@ import { createInvitations, type NewAppoint, type NewInvitation } from '../../do
 import { createRatings, type NewComment } from '../../domain/ratings'
 import type { UserRow } from '../../domain/users'
 import { seedMain } from '../../seed/main'
+import { createCertifications } from '../../domain/certifications'
 
 const HOUR = 3600_000
 
@@ -113,7 +114,39 @@ export function invitationFixture(t: TestServer) {
     })
   }
 
-  return { invitations, person, token, recharge, systemData, publish, end, signUp, rate }
+  /** Real-name certification by the account's number, with an ID number of its own. */
+  function certify(user: UserRow): void {
+    const body = `11010519900101${String(people + 100).padStart(3, '0')}`
+    const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+    const check = '10X98765432'[weights.reduce((sum, w, i) => sum + w * Number(body[i]), 0) % 11]
+    people++
+    createCertifications(db, clock, ctx.settings.idcardKey).byMobile(user, { idcard: body + check, realname: '张三', mobile: user.mobile as string })
+  }
+
+  /** The hourly fee a meet with the user costs, in yuan as the editor stores it. */
+  function fee(user: UserRow, yuan: string): void {
+    ctx.users.setInfo(user.id, 'INVITATION_ME_MONEY', yuan)
+  }
+
+  return { invitations, person, token, recharge, systemData, publish, end, signUp, rate, certify, fee }
+}
+
+/** A meet order as the order page sends it: a day from now, at the Shenzhen Bay park. */
+export function meetOrder(now: number, taUserId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    taUserId,
+    startTime: formatTime(now + 24 * HOUR),
+    meetDuration: 1,
+    amount: 100,
+    payType: 'WALLET_PAY',
+    address: NANSHAN.addressSupplement,
+    latitude: String(NANSHAN.latitude),
+    longitude: String(NANSHAN.longitude),
+    provinceCode: NANSHAN.provinceCode,
+    cityCode: NANSHAN.cityCode,
+    areaCode: NANSHAN.areaCode,
+    ...overrides,
+  }
 }
 
 /** The publish form as the app sends it, starting a day from now and lasting two hours. */

@@ -1,12 +1,13 @@
 // @vitest-environment node
 // A few hundred requests of every kind by several people, in an order a seeded generator picks, on
 // a clock that moves only when the sequence moves it. Whatever is refused, the books balance after
-// every step and no rule of the seats and the escrow is ever broken.
+// every step and no rule of the seats and the escrow is ever broken. Paid meets among the same
+// people run beside the road, on a sequence of their own.
 import { afterEach, describe, expect, it } from 'vitest'
 import { decodeQr, testServer, type TestServer } from '../../testing'
 import type { UserRow } from '../../domain/users'
 import { formatTime } from '../../clock'
-import { BALANCED, books, invitationFixture, publishForm } from './fixture'
+import { BALANCED, books, invitationFixture, meetOrder, publishForm } from './fixture'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -54,6 +55,12 @@ function rules(): Broken {
       (row) => t.ctx.ledger.heldLeft(row.hold) !== (row.status === 'DOING' ? row.amount : 0),
     ).length,
   }
+}
+
+/** An open meet holds its whole fee, an ended one nothing: how many break that. */
+function meetMismatch(): number {
+  const rows = t.db.prepare('SELECT hold_move_id AS hold, amount_fen AS amount, status FROM meets').all() as { hold: number; amount: number; status: number }[]
+  return rows.filter((row) => t.ctx.ledger.heldLeft(row.hold) !== ([1, 2, 3].includes(row.status) ? row.amount : 0)).length
 }
 
 describe('a random run of the invitation road', () => {
@@ -114,6 +121,67 @@ describe('a random run of the invitation road', () => {
         return row ? decide(String(row.id), aside() < 0.85 ? operator : user) : null
       },
     }
+    // meets: everyone certified and with a fee; their own sequence, so that the road's steps go as they did
+    people.forEach((user, i) => {
+      f.certify(user)
+      f.fee(user, String(10 + i * 7.5))
+    })
+    const side = prng(seed + 2000)
+    const pickSide = <T>(list: T[]): T => list[Math.floor(side() * list.length)]
+    const meetPost = (as: UserRow, path: string, body: unknown) => t.call('POST', `/invitation-service/invitation/meet/${path}`, { token: f.token(as), body })
+    const meetRow = (statuses: number[]) => {
+      const rows = t.db.prepare(`SELECT id, user_id AS u, ta_user_id AS ta FROM meets WHERE status IN (${statuses.join(',')})`).all() as { id: number; u: string; ta: string }[]
+      const all = t.db.prepare('SELECT id, user_id AS u, ta_user_id AS ta FROM meets').all() as { id: number; u: string; ta: string }[]
+      const row = rows.length > 0 && side() < 0.8 ? pickSide(rows) : all.length > 0 ? pickSide(all) : undefined
+      return row ? { id: String(row.id), initiator: byId(row.u), target: byId(row.ta) } : undefined
+    }
+    /** Mostly the party the step belongs to, sometimes anyone. */
+    const partyOr = (user: UserRow) => (side() < 0.85 ? user : pickSide(people))
+    const meetSteps: Record<string, () => Promise<{ statusCode: number; json(): { code: number; message: string; data: unknown } } | null>> = {
+      order: async () => {
+        const by = pickSide(people)
+        const to = pickSide(people)
+        const hours = pickSide([0.5, 1, 1.5, 2, 3])
+        const fee = Math.round(Number(t.ctx.users.infos(to.id).INVITATION_ME_MONEY) * 100)
+        const fen = Math.round(fee * hours) + (side() < 0.1 ? 1 : 0)
+        const startTime = formatTime(t.clock.now() + (30 + Math.floor(side() * 360)) * MINUTE)
+        return meetPost(by, 'create', meetOrder(t.clock.now(), to.id, { meetDuration: hours, amount: fen / 100, startTime }))
+      },
+      audit: async () => {
+        const m = meetRow([1])
+        return m ? meetPost(partyOr(m.target), 'audit', { id: m.id, meetStatus: side() < 0.75 ? 2 : -2 }) : null
+      },
+      cancel: async () => {
+        const m = meetRow([1, 2])
+        return m ? meetPost(partyOr(m.initiator), 'cancel', { id: m.id }) : null
+      },
+      signIn: async () => {
+        const m = meetRow([2, 3])
+        if (!m) return null
+        return side() < 0.5 ? meetPost(partyOr(m.initiator), 'signIn', { id: m.id, superSignUserId: m.target.id }) : meetPost(partyOr(m.target), 'signIn', { id: m.id, superSignUserId: '' })
+      },
+      signOut: async () => {
+        const m = meetRow([2, 3])
+        if (!m) return null
+        if (side() < 0.4) return meetPost(partyOr(m.initiator), 'signOut', { id: m.id, superSignUserId: m.target.id })
+        const res = await t.call('GET', `/invitation-service/invitation/meet/getSignOutQrcode?id=${m.id}`, { token: f.token(m.initiator) })
+        const text = res.statusCode === 200 ? decodeQr(res.json().data) : null
+        return text ? meetPost(partyOr(m.target), 'signOut', { param: text, qrcodeContent: text }) : null
+      },
+      rate: async () => {
+        const m = meetRow([4])
+        if (!m) return null
+        return t.call('POST', '/invitation-service/invitationComment/add', {
+          token: f.token(side() < 0.5 ? m.initiator : partyOr(m.target)), body: { btype: 'MEET', businessId: m.id, score: 4, tags: '9001', content: '', imgs: '' },
+        })
+      },
+      end: async () => {
+        const m = meetRow([1, 2, 3])
+        return m ? meetPost(partyOr(m.initiator), 'endHandle', { id: m.id }) : null
+      },
+    }
+    const meetNames = ['order', 'order', 'audit', 'audit', 'cancel', 'signIn', 'signIn', 'signOut', 'signOut', 'rate', 'end']
+
     const invitations: string[] = []
     const appoints: string[] = []
     const seen = new Map<string, number>()
@@ -241,6 +309,17 @@ describe('a random run of the invitation road', () => {
         const outcome = `${asideName} ${asideRes.statusCode === 200 ? 'done' : 'refused'}`
         seen.set(outcome, (seen.get(outcome) ?? 0) + 1)
       }
+      const meetName = side() < 0.35 ? pickSide(meetNames) : null
+      const meetRes = meetName ? await meetSteps[meetName]() : null
+      if (meetName && meetRes) {
+        const body = meetRes.json()
+        expect(meetRes.statusCode, `meet ${meetName}: ${JSON.stringify(body)}`).toBeLessThan(500)
+        expect(body.code).toBe(meetRes.statusCode)
+        if (meetRes.statusCode !== 200) expect(body.message).toMatch(/[\u4e00-\u9fff]/)
+        const outcome = `meet ${meetName} ${meetRes.statusCode === 200 ? 'done' : 'refused'}`
+        seen.set(outcome, (seen.get(outcome) ?? 0) + 1)
+      }
+      expect(meetMismatch(), `after step ${step} (${name}, meet ${meetName})`).toBe(0)
       expect(books(t.db, t.ctx.ledger.heldLeft), `after step ${step} (${name})`).toEqual(BALANCED)
       expect(rules(), `after step ${step} (${name})`).toEqual({ overbooked: 0, escrowMismatch: 0, withdrawMismatch: 0 })
     }
@@ -248,6 +327,7 @@ describe('a random run of the invitation road', () => {
     // in the end everything settles and nothing stays held
     t.clock.advance(30 * 24 * HOUR)
     t.ctx.flow.settleAllDue()
+    while (t.ctx.meets.settleDueBatch() > 0) continue
     for (const { id } of t.db.prepare("SELECT id FROM withdraw_applications WHERE status = 'DOING'").all() as { id: number }[]) {
       expect((await decide(String(id))).statusCode).toBeLessThan(500)
       // a decision without its reason is refused: the operator gives one
@@ -260,5 +340,7 @@ describe('a random run of the invitation road', () => {
     expect(t.db.prepare("SELECT COALESCE(SUM(balance), 0) AS n FROM accounts WHERE kind = 'frozen_out'").get()).toEqual({ n: 0 })
     // the run went down the road, not only into refusals
     for (const done of ['publish done', 'signUp done', 'review done', 'signOut done', 'apply done', 'apply refused', 'audit done', 'audit refused']) expect(seen.get(done) ?? 0, done).toBeGreaterThan(0)
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM meets WHERE status IN (1, 2, 3)').get()).toEqual({ n: 0 })
+    for (const done of ['meet order done', 'meet order refused', 'meet audit done', 'meet signOut done', 'meet cancel done']) expect(seen.get(done) ?? 0, done).toBeGreaterThan(0)
   }, 60_000) // a few hundred requests: a loaded machine must not turn them into a time-out
 })
