@@ -1,14 +1,36 @@
 import type { Page } from '@playwright/test'
-import { SHENZHEN, dataOf, expect, openHome, storeLogin, test } from './fixtures'
+import { HOUR, SHENZHEN, dataOf, expect, openHome, storeLogin, test, type Session } from './fixtures'
 
 // The paid meet from the card on the home tab's people list, on the seeded back end.
 const LIN = '13800000001' // certified, two addresses in the book
-const CHEN = '陈默' // 200 an hour
+const CHEN = '陈默'
+const CHEN_MOBILE = '13800000002'
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 const dialog = (page: Page) => page.getByRole('dialog').last()
 
 test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
+
+const balance = async (who: Session) => (await dataOf<{ realMoney: number }>(who.get('/main-service/user/wallet/home?type=MONEYBAG'))).realMoney
+
+async function askFee(who: Session, fee: number): Promise<void> {
+  await dataOf(who.post('/main-service/user/updateUserItem', { userId: who.user.id, type: 'INVITATION_ME_MONEY', value: String(fee) }))
+}
+
+/** A meet of one hour from A to B, ordered and paid as the order page sends it. The same order twice within 10 s is one meet. */
+async function ordered(a: Session, b: Session, fee: number, hoursAhead: number): Promise<string> {
+  const start = new Date(Date.now() + hoursAhead * HOUR)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  // the local back end reads times in Shanghai
+  const shanghai = new Date(start.getTime() + 8 * HOUR)
+  const startTime = `${shanghai.getUTCFullYear()}-${pad(shanghai.getUTCMonth() + 1)}-${pad(shanghai.getUTCDate())} ${pad(shanghai.getUTCHours())}:${pad(shanghai.getUTCMinutes())}`
+  return dataOf<string>(
+    a.post('/invitation-service/invitation/meet/create', {
+      taUserId: b.user.id, startTime, meetDuration: 1, amount: fee, payType: 'WALLET_PAY', address: '科技园科苑路15号',
+      latitude: 22.5405, longitude: 113.9345, provinceCode: '440000', cityCode: '440300', areaCode: '440305',
+    }),
+  )
+}
 
 /** From the home tab's people list to the card of the person named, and its "发起邀约". */
 async function orderFrom(page: Page, name: string): Promise<void> {
@@ -29,8 +51,9 @@ test('an uncertified user is sent to the certification', async ({ page, api }) =
   await expect(route(page, 'pages/mine/auth')).toBeVisible()
 })
 
-test('a balance short of fee × hours asks for a recharge and opens it, sending nothing', async ({ page, signIn }) => {
+test('a balance short of fee × hours asks for a recharge and opens it, sending nothing', async ({ page, signIn, api }) => {
   const lin = await signIn(page, LIN)
+  await askFee(await api.loginByPassword(CHEN_MOBILE), 100)
   const wallet = await dataOf<{ realMoney: number }>(lin.get('/main-service/user/wallet/home?type=MONEYBAG'))
   await orderFrom(page, CHEN)
   const order = route(page, 'pages/appointment/payment')
@@ -42,10 +65,10 @@ test('a balance short of fee × hours asks for a recharge and opens it, sending 
   await picker.getByRole('button', { name: '下一步' }).click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
-  // 24 hours of 200: more than the seeded wallet holds
-  expect(wallet.realMoney).toBeLessThan(4800)
+  // 24 hours of 100: more than the seeded wallet holds
+  expect(wallet.realMoney).toBeLessThan(2400)
   await order.getByPlaceholder('邀约时长').fill('24')
-  await expect(order.getByTestId('pay-amount')).toHaveText('4800.00')
+  await expect(order.getByTestId('pay-amount')).toHaveText('2400.00')
 
   await order.getByRole('button', { name: /^邀约地址/ }).click()
   await route(page, 'pages/publish/address').getByTestId('address-card').filter({ hasText: '科技园科苑路15号' }).click()
@@ -67,16 +90,18 @@ test('the road: fee set, ordered and paid, agreed, signed in, signed out by the 
   test.setTimeout(120_000)
   const lin = await signIn(page, LIN)
   const other = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, geolocation: SHENZHEN, permissions: ['geolocation', 'camera'] })
-  const chen = await signIn(other, '13800000002')
+  const chen = await signIn(other, CHEN_MOBILE)
   const b = await other.newPage()
-  const balance = async (who: typeof lin) => (await dataOf<{ realMoney: number }>(who.get('/main-service/user/wallet/home?type=MONEYBAG'))).realMoney
   try {
-    // B asks 100 an hour
-    await b.goto('/#/pages/publish/make-money')
+    // B asks 100 an hour, through the profile editor
+    await b.goto('/#/pages/publish/invite')
+    const editor = route(b, 'pages/publish/invite')
+    await editor.getByRole('button', { name: /^我的时间/ }).click()
     await route(b, 'pages/publish/make-money').getByLabel('每小时的时间价格').fill('100')
     const saved = b.waitForResponse((response) => response.url().includes('/updateUserItem'))
     await route(b, 'pages/publish/make-money').getByRole('button', { name: '保存' }).click()
     expect((await saved).status()).toBe(200)
+    await expect(editor.getByRole('button', { name: /^我的时间/ })).toContainText('￥100.00/小时')
     const [linBefore, chenBefore] = [await balance(lin), await balance(chen)]
 
     // A orders 1.5 hours from B's card
@@ -142,4 +167,41 @@ test('the road: fee set, ordered and paid, agreed, signed in, signed out by the 
   } finally {
     await other.close()
   }
+})
+
+test.describe('money back', () => {
+  // a small fee: the road above leaves little in the wallet
+  test('a cancel while the target has not answered returns the whole amount', async ({ page, signIn, api }) => {
+    const lin = await signIn(page, LIN)
+    const chen = await api.loginByPassword(CHEN_MOBILE)
+    await askFee(chen, 10)
+    const before = await balance(lin)
+    const id = await ordered(lin, chen, 10, 3)
+    expect(await balance(lin)).toBeCloseTo(before - 10, 2)
+    await page.goto(`/#/pages/appointment/meet-detail?id=${id}`)
+    const meet = route(page, 'pages/appointment/meet-detail')
+    await expect(meet.getByText('待确认')).toBeVisible()
+    await meet.getByRole('button', { name: '取消', exact: true }).click()
+    await expect(dialog(page)).toContainText('确定要取消邀约吗？')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '取消成功' })).toBeVisible()
+    // the page reads the meet again after 3 s: only the rules are left
+    await expect(meet.locator('.meet-bar button')).toHaveText(['规则说明'], { timeout: 10_000 })
+    expect(await balance(lin)).toBeCloseTo(before, 2)
+  })
+
+  test('a refusal returns the whole amount', async ({ page, signIn, api }) => {
+    const lin = await api.loginByPassword(LIN)
+    const chen = await signIn(page, CHEN_MOBILE)
+    await askFee(chen, 10)
+    const before = await balance(lin)
+    const id = await ordered(lin, chen, 10, 4)
+    await page.goto(`/#/pages/appointment/meet-detail?id=${id}`)
+    const meet = route(page, 'pages/appointment/meet-detail')
+    await meet.getByRole('button', { name: '不同意' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '确认成功' })).toBeVisible()
+    await expect(meet.locator('.meet-bar button')).toHaveText(['规则说明'])
+    await expect(meet.getByText('对方婉拒了你')).toBeVisible()
+    expect(await balance(lin)).toBeCloseTo(before, 2)
+  })
 })
