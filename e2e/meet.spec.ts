@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { HOUR, SHENZHEN, dataOf, expect, openHome, storeLogin, test, type Session } from './fixtures'
+import { HOUR, SHENZHEN, dataOf, expect, openHome, storeLogin, test, type Api, type Session } from './fixtures'
 
 // The paid meet from the card on the home tab's people list, on the seeded back end.
-const LIN = '13800000001' // certified, two addresses in the book
 const CHEN = '陈默'
 const CHEN_MOBILE = '13800000002'
 
@@ -12,6 +11,35 @@ const dialog = (page: Page) => page.getByRole('dialog').last()
 test.use({ geolocation: SHENZHEN, permissions: ['geolocation'] })
 
 const balance = async (who: Session) => (await dataOf<{ realMoney: number }>(who.get('/main-service/user/wallet/home?type=MONEYBAG'))).realMoney
+
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+/** A well-formed ID number of its own, so that no two accounts certify with the same one. */
+function idNumber(): string {
+  const body = '440305' + '1994' + '0' + String(1 + Math.floor(Math.random() * 9)) + String(10 + Math.floor(Math.random() * 18)) + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
+  const sum = WEIGHTS.reduce((total, weight, i) => total + weight * Number(body[i]), 0)
+  return body + '10X98765432'[sum % 11]
+}
+
+// a 1×1 PNG: the face photo of the certification
+const PHOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+
+const PLACE = { contactPepole: '林小雨', contactMobile: '13900000000', provinceCode: '440000', cityCode: '440300', areaCode: '440305', longitude: 113.9345, latitude: 22.5405, address: '科技园科苑路15号' }
+
+/**
+ * A new user of their own, certified, with money in the wallet and one address in the book: the
+ * seeded accounts' wallets are read by other roads running at the same time.
+ */
+async function payer(api: Api, yuan: number): Promise<Session> {
+  const first = await api.loginByCode()
+  await dataOf(first.post('/main-service/user/certification/doCertificationByIdCard', { idcard: idNumber(), realname: '林小雨', idcardPothoBase64: PHOTO }))
+  const order = await dataOf<{ url: string }>(first.post('/main-service/order/createPay', { orderMoney: yuan, orderType: 'USER_RECHARGE', payType: 'ALIPAY_H5' }))
+  expect((await first.post(`${order.url}/confirm`, undefined)).status()).toBe(200)
+  await dataOf(first.post('/main-service/userAddress/add', PLACE))
+  // the record the app keeps, read again: it now says certified
+  const user = await dataOf<Session['user']>(first.get(`/main-service/user/get?info=1&id=${first.user.id}`))
+  expect(user.realname).toBe('林小雨')
+  return api.session(first.token, { ...user, token: first.token })
+}
 
 async function askFee(who: Session, fee: number): Promise<void> {
   await dataOf(who.post('/main-service/user/updateUserItem', { userId: who.user.id, type: 'INVITATION_ME_MONEY', value: String(fee) }))
@@ -51,8 +79,9 @@ test('an uncertified user is sent to the certification', async ({ page, api }) =
   await expect(route(page, 'pages/mine/auth')).toBeVisible()
 })
 
-test('a balance short of fee × hours asks for a recharge and opens it, sending nothing', async ({ page, signIn, api }) => {
-  const lin = await signIn(page, LIN)
+test('a balance short of fee × hours asks for a recharge and opens it, sending nothing', async ({ page, api }) => {
+  const lin = await payer(api, 50)
+  await storeLogin(page, lin.token, lin.user)
   await askFee(await api.loginByPassword(CHEN_MOBILE), 100)
   const wallet = await dataOf<{ realMoney: number }>(lin.get('/main-service/user/wallet/home?type=MONEYBAG'))
   await orderFrom(page, CHEN)
@@ -65,8 +94,7 @@ test('a balance short of fee × hours asks for a recharge and opens it, sending 
   await picker.getByRole('button', { name: '下一步' }).click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()
-  // 24 hours of 100: more than the seeded wallet holds
-  expect(wallet.realMoney).toBeLessThan(2400)
+  // 24 hours of 100: more than the wallet holds
   await order.getByPlaceholder('邀约时长').fill('24')
   await expect(order.getByTestId('pay-amount')).toHaveText('2400.00')
 
@@ -86,9 +114,10 @@ test('a balance short of fee × hours asks for a recharge and opens it, sending 
   expect(creates).toEqual([])
 })
 
-test('the road: fee set, ordered and paid, agreed, signed in, signed out by the code, paid out', async ({ page, browser, signIn, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId }) => {
+test('the road: fee set, ordered and paid, agreed, signed in, signed out by the code, paid out', async ({ page, browser, signIn, api, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId }) => {
   test.setTimeout(120_000)
-  const lin = await signIn(page, LIN)
+  const lin = await payer(api, 200)
+  await storeLogin(page, lin.token, lin.user)
   const other = await browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId, geolocation: SHENZHEN, permissions: ['geolocation', 'camera'] })
   const chen = await signIn(other, CHEN_MOBILE)
   const b = await other.newPage()
@@ -170,9 +199,9 @@ test('the road: fee set, ordered and paid, agreed, signed in, signed out by the 
 })
 
 test.describe('money back', () => {
-  // a small fee: the road above leaves little in the wallet
-  test('a cancel while the target has not answered returns the whole amount', async ({ page, signIn, api }) => {
-    const lin = await signIn(page, LIN)
+  test('a cancel while the target has not answered returns the whole amount', async ({ page, api }) => {
+    const lin = await payer(api, 20)
+    await storeLogin(page, lin.token, lin.user)
     const chen = await api.loginByPassword(CHEN_MOBILE)
     await askFee(chen, 10)
     const before = await balance(lin)
@@ -191,7 +220,7 @@ test.describe('money back', () => {
   })
 
   test('a refusal returns the whole amount', async ({ page, signIn, api }) => {
-    const lin = await api.loginByPassword(LIN)
+    const lin = await payer(api, 20)
     const chen = await signIn(page, CHEN_MOBILE)
     await askFee(chen, 10)
     const before = await balance(lin)
