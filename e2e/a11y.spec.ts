@@ -352,3 +352,75 @@ test.describe('feedback and the complaint centre', () => {
     expect(await violations(page)).toEqual([])
   })
 })
+
+test.describe('activity static', () => {
+  test('the activity square, the poster pages and the sample screens', async ({ page, signIn }) => {
+    await signIn(page, '13800000010')
+    await page.goto('/#/pages/activity/index')
+    await expect(page.locator('.online-strip__poster').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.getByRole('button', { name: '查看全部' }).click()
+    await expect(page.locator('.online-tile').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.locator('.online-tile').first().click()
+    await expect(page.locator('.online-detail__image')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    for (const [route, ready] of [
+      ['pages/activity/online/edit', '.online-edit__add'],
+      ['pages/activity/detail?id=1', '.salon-member'],
+      ['pages/activity/edit', '.salon-edit__title'],
+      ['pages/activity/comment', '.salon-comment__face'],
+      ['pages/exercise/sign-out', '.act-result__follow'],
+      ['pages/exercise/complaint', '.act-complaint__tag'],
+    ]) {
+      await page.goto(`/#/${route}`)
+      await expect(page.locator(`[data-route="${route.split('?')[0]}"] ${ready}`).first()).toBeVisible()
+      expect(await violations(page), route).toEqual([])
+    }
+  })
+})
+
+test.describe('meet lists and the meet rating', () => {
+  const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
+
+  test('both meet lists, the meet rating and the sample negotiation screens', async ({ page, signIn }) => {
+    await signIn(page, '13800000007')
+    await page.goto('/#/pages/mine/my-meet')
+    await route(page, 'pages/mine/my-meet').getByRole('tab', { name: /约我的人/ }).click()
+    await expect(route(page, 'pages/mine/my-meet').getByTestId('meet-card').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.goto('/#/pages/mine/my-meet2')
+    const older = route(page, 'pages/mine/my-meet2')
+    await expect(older.getByTestId('meet-card').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await older.getByRole('button', { name: '评价', exact: true }).first().click()
+    await expect(route(page, 'pages/appointment/meet-comment').getByRole('button', { name: '准时守约' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    for (const [path, text] of [['appointment-template', '我的可约时间'], ['time-set', '时长'], ['payment-detail', '88.00']] as const) {
+      await page.goto(`/#/pages/appointment/${path}`)
+      await expect(route(page, `pages/appointment/${path}`).getByText(text)).toBeVisible()
+      expect(await violations(page)).toEqual([])
+    }
+  })
+})
+
+test.describe('profile', () => {
+  test('the card with its ratings, the editor and its sub-pages', async ({ page, signIn, api }) => {
+    const liu = await api.loginByPassword('13800000007')
+    await signIn(page, '13800000001')
+    await page.goto(`/#/pages/appointment/appointment?id=${liu.user.id}`)
+    const card = page.locator('[data-route="pages/appointment/appointment"]')
+    await card.getByRole('tab', { name: '评价' }).click()
+    await expect(card.locator('.card-rating').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.goto('/#/pages/publish/invite')
+    await expect(page.locator('[data-route="pages/publish/invite"]').getByRole('radio', { name: '未婚' })).toHaveAttribute('aria-checked', 'true')
+    expect(await violations(page)).toEqual([])
+    for (const route of ['make-time', 'make-money', 'make-alive']) {
+      await page.goto(`/#/pages/publish/${route}`)
+      await expect(page.locator(`[data-route="pages/publish/${route}"]`)).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(await violations(page), route).toEqual([])
+    }
+  })
+})

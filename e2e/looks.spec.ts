@@ -5,7 +5,7 @@ import { encodeStored } from '../src/kit/storage'
 import { formatTime } from '../server/src/clock'
 import { publishForm } from '../server/src/routes/invitation/fixture'
 import { decodeQr } from '../server/src/testing'
-import { ORGANISER, SHENZHEN, animationsDone, expect, openHome, test } from './fixtures'
+import { ORGANISER, SHENZHEN, animationsDone, dataOf, expect, openHome, test, type Session } from './fixtures'
 
 // Screenshots of every built page in the states that matter, logged out and logged in, for comparing
 // the look before and after a change. Off in the normal run: LOOK_SHOTS names the folder to write to.
@@ -885,6 +885,167 @@ test.describe('feedback and the complaint centre', () => {
   })
 })
 
+test.describe('activity static', () => {
+  test('the activity square and the online-meeting posters', async ({ page, signIn }) => {
+    const manager = await signIn(page, '13800000010')
+    await page.goto('/#/pages/activity/index')
+    await expect(page.locator('.online-strip__poster').first()).toBeVisible()
+    await shot(page, 'activity-index')
+    await page.getByRole('button', { name: '查看全部' }).click()
+    await expect(page.locator('.online-tile').first()).toBeVisible()
+    await shot(page, 'activity-online-list')
+    const posters = (await (await manager.get('/main-service/sys/poster/list?pageNum=1&pageSize=1&type=ACTIVITY_POSTER')).json()) as { data: { records: { id: string }[] } }
+    await page.goto(`/#/pages/activity/online/detail?id=${posters.data.records[0].id}`)
+    await expect(page.locator('.online-detail__image')).toBeVisible()
+    await shot(page, 'activity-online-detail')
+    await page.goto('/#/pages/activity/online/edit')
+    await expect(page.getByRole('button', { name: '上传图片' })).toBeVisible()
+    await shot(page, 'activity-online-edit')
+  })
+
+  test('the salon screens', async ({ page }) => {
+    await page.goto('/#/pages/activity/detail?id=1')
+    const detail = page.locator('[data-route="pages/activity/detail"]')
+    await expect(detail.locator('.salon-member').first()).toBeVisible()
+    await shot(page, 'activity-detail-members')
+    await detail.getByRole('tab', { name: '活动详情' }).click()
+    await shot(page, 'activity-detail-details')
+    await page.goto('/#/pages/activity/edit')
+    const edit = page.locator('[data-route="pages/activity/edit"]')
+    await edit.getByPlaceholder('请填写标题').fill('创业者周末沙龙')
+    await shot(page, 'activity-edit')
+    await edit.getByRole('button', { name: /活动详情/ }).click()
+    await expect(edit.locator('.ql-editor')).toBeVisible()
+    await shot(page, 'activity-edit-editor')
+    await page.goto('/#/pages/activity/comment')
+    const comment = page.locator('[data-route="pages/activity/comment"]')
+    await comment.getByRole('button', { name: '收获很大' }).click()
+    await shot(page, 'activity-comment')
+  })
+
+  test('the activity result and complaint samples', async ({ page }) => {
+    await page.goto('/#/pages/exercise/sign-out')
+    await expect(page.getByText('已自动转入您的钱包')).toBeVisible()
+    await shot(page, 'exercise-sign-out')
+    await page.goto('/#/pages/exercise/complaint')
+    const complaint = page.locator('[data-route="pages/exercise/complaint"]')
+    await complaint.getByRole('button', { name: '赏金', exact: true }).click()
+    await complaint.getByLabel('相关描述').fill('活动结束后一直没有收到赏金。')
+    await shot(page, 'exercise-complaint')
+  })
+})
+
+test.describe('activity', () => {
+  const view = (page: Page) => page.locator('[data-route="pages/exercise/activity-detail"]')
+  async function activityIds(lin: Session): Promise<Record<string, string>> {
+    const rows: { id: string; title: string }[] = []
+    for (const opType of ['我发起的', '我报名的']) {
+      const data = await dataOf<{ records: { id: string; title: string }[] }>(lin.post('/act-service/act/activity/page', { opType, pageNum: 1, pageSize: 10, searchCount: false }))
+      rows.push(...data.records)
+    }
+    return Object.fromEntries(rows.map((row) => [row.title, String(row.id)]))
+  }
+
+  test('the activity page in each bar state, its people and its ratings', async ({ page, signIn }) => {
+    const ids = await activityIds(await signIn(page, '13800000001'))
+    const salon = ids['深圳湾读书分享会']
+    const past = ids['创业者咖啡夜谈']
+    const states: [string, string, string][] = [
+      ['activity-organiser', '13800000001', salon],
+      ['activity-sign-up', '13800000011', salon],
+      ['activity-invited', '13800000002', salon],
+      ['activity-waiting', '13800000005', salon],
+      ['activity-sign-in', '13800000008', salon],
+      ['activity-refused', '13800000007', salon],
+      ['activity-rate', '13800000011', past],
+    ]
+    for (const [name, mobile, id] of states) {
+      await signIn(page, mobile)
+      await page.goto(`/#/pages/exercise/activity-detail?id=${id}`)
+      await expect(view(page).locator('.activity-head__title')).toBeVisible()
+      await page.reload()
+      await expect(view(page).locator('.activity-head__title')).toBeVisible()
+      await shot(page, name)
+    }
+    await signIn(page, '13800000001')
+    await page.goto(`/#/pages/exercise/activity-detail?id=${salon}`)
+    await page.reload()
+    await view(page).getByRole('tab', { name: '参会圈友' }).click()
+    await expect(view(page).getByTestId('activity-person').first()).toBeVisible()
+    await shot(page, 'activity-people-organiser')
+    await page.goto(`/#/pages/exercise/activity-detail?id=${past}`)
+    await page.reload()
+    await view(page).getByRole('tab', { name: '活动评价' }).click()
+    await expect(view(page).getByTestId('activity-rating').first()).toBeVisible()
+    await shot(page, 'activity-ratings')
+  })
+
+  test('my activities, each tab', async ({ page, signIn }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/#/pages/mine/my-activity')
+    const mine = page.locator('[data-route="pages/mine/my-activity"]')
+    for (const [index, tab] of ['我报名的', '我发起的', '我主持的'].entries()) {
+      await mine.getByRole('tab', { name: tab }).click()
+      await expect(mine.getByTestId('my-activity-card').first()).toBeVisible()
+      await shot(page, `my-activity-${index + 1}`)
+    }
+  })
+})
+
+test.describe('activity form', () => {
+  const FORM = '[data-route="pages/exercise/activity-edit"]'
+
+  test('the theme picker, the form empty and filled, a saved activity and its code', async ({ page, signIn }) => {
+    const lin = await signIn(page, '13800000001')
+    await page.goto('/#/pages/exercise/activity-template')
+    await expect(page.locator('.theme-card')).toHaveCount(3)
+    await shot(page, 'activity-template')
+
+    await page.locator('.theme-card').first().click()
+    const form = page.locator(FORM)
+    await expect(form.locator('[data-row="theme"]')).toContainText('认知升级')
+    await shot(page, 'activity-form-empty')
+    await form.locator('[data-row="theme"]').click()
+    await shot(page, 'activity-form-theme')
+    await page.locator('[data-popup="theme"]').getByRole('button', { name: '取消' }).click()
+
+    await form.locator('[name="title"]').fill('周末读书分享会')
+    await form.locator('[data-row="time"]').click()
+    await shot(page, 'activity-form-time')
+    for (const name of ['start', 'end']) {
+      const popup = page.locator(`[data-popup="${name}"]`)
+      await popup.getByRole('button', { name: '下一步' }).click()
+      await popup.getByRole('button', { name: '确认' }).click()
+    }
+    await form.locator('[data-row="place"]').click()
+    const picker = page.locator('.kit-place')
+    await picker.getByPlaceholder('搜索地点').fill('深圳市南山区')
+    await picker.getByRole('button', { name: '搜索', exact: true }).click()
+    await picker.getByRole('option').first().click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await form.locator('[data-row="host"]').click()
+    const sheet = page.locator('.user-select')
+    await sheet.locator('input').fill('13800000002')
+    await sheet.locator('.user-select__query').click()
+    await expect(sheet.locator('.user-select__row')).toHaveCount(1)
+    await shot(page, 'activity-form-host')
+    await sheet.locator('.user-select__row').click()
+    await form.locator('[name="limitJoinNum"]').fill('20')
+    await expect(form.locator('[data-row="host"]')).toContainText('陈默')
+    await shot(page, 'activity-form-filled')
+
+    const answer = await lin.post('/act-service/act/activity/page', { opType: '我发起的', pageNum: 1, pageSize: 20 })
+    const { records } = ((await answer.json()) as { data: { records: { id: string; activityStatus: number }[] } }).data
+    const published = records.find((record) => record.activityStatus === 1)!
+    await page.goto(`/#/pages/exercise/activity-edit?id=${published.id}`)
+    await expect(form.getByRole('button', { name: '签到二维码' })).toBeVisible()
+    await shot(page, 'activity-form-saved')
+    await form.getByRole('button', { name: '签到二维码' }).click()
+    await expect(page.locator('.van-image-preview img').first()).toBeVisible()
+    await shot(page, 'activity-form-code')
+  })
+})
+
 test.describe('meet', () => {
   const PAYEE = { id: '2', nickname: '陈默', head: '', userInfos: { INVITATION_ME_MONEY: '100' } }
   const PLACE = { contactPepole: '林晓', contactMobile: '13800000001', provinceCode: '440000', cityCode: '440300', areaCode: '440305', latitude: 22.53, longitude: 113.93, address: '广东省深圳市南山区科技园南区 8 栋' }
@@ -985,6 +1146,36 @@ test.describe('meet lists', () => {
     await page.goto('/#/pages/appointment/payment-detail?id=1')
     await expect(onTop(page).getByText('88.00')).toBeVisible()
     await shot(page, 'payment-detail')
+  })
+})
+
+test.describe('activity comment', () => {
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+  const TITLE = '创业者咖啡夜谈'
+
+  test('the organiser and the participant rating modes', async ({ page, signIn }) => {
+    const organiser = await signIn(page, '13800000009')
+    const answer = (await (await organiser.post('/act-service/act/activity/page', { opType: '我发起的', pageNum: 1, pageSize: 10 })).json()) as {
+      data: { records: { id: string; title: string }[] }
+    }
+    const { id } = answer.data.records.find((row) => row.title === TITLE)!
+    await page.goto(`/#/pages/exercise/comment?activityId=${id}`)
+    await expect(onTop(page).getByTestId('person')).toHaveText(['韦海', '蒙小雨'])
+    await expect(onTop(page).getByRole('button', { name: '准时守约' })).toBeVisible()
+    await shot(page, 'activity-comment-organiser')
+    await onTop(page).getByRole('button', { name: '韦海' }).click()
+    await onTop(page).getByRole('radio').nth(4).click()
+    await onTop(page).getByRole('button', { name: '准时守约' }).click()
+    await onTop(page).locator('textarea').fill('准时到场，交流很投入。')
+    await shot(page, 'activity-comment-organiser-filled')
+
+    const participant = await page.context().newPage()
+    await signIn(participant, '13800000011')
+    await participant.goto(`/#/pages/exercise/comment?activityId=${id}`)
+    await expect(onTop(participant).getByText(TITLE)).toBeVisible()
+    await expect(onTop(participant).getByRole('button', { name: '准时守约' })).toBeVisible()
+    await shot(participant, 'activity-comment-participant')
+    await participant.close()
   })
 })
 

@@ -124,13 +124,19 @@ const ownOf = (src) => {
   const chunk = manifest[src]
   return total([chunk.file, ...(chunk.css ?? [])])
 }
+// Pages that carry a large library of their own in their chunk: reported apart, outside the page budget.
+const APART = new Map([['src/pages/activity/edit.vue', 'its rich-text editor']])
 const overPages = []
 rule()
 for (const src of pages) {
+  if (APART.has(src)) continue
   const own = ownOf(src)
   if (own.gzip > pageBudgetKB * 1024) overPages.push(src)
   row(`own ${src}`, own)
 }
+const apart = pages.filter((src) => APART.has(src))
+if (apart.length) rule()
+for (const src of apart) row(`own ${src} with ${APART.get(src)}`, ownOf(src))
 
 const header = ['item', 'raw bytes', 'raw KB', 'gzip bytes', 'gzip KB']
 const widths = header.map((h, i) => Math.max(h.length, ...rows.filter(Boolean).map((r) => r[i].length)))
@@ -144,6 +150,7 @@ for (const r of rows) console.log(r ? fmt(r) : line)
 console.log()
 console.log('page rows: the page chunk, its CSS and static imports not already in the shell')
 console.log(`own rows: the page chunk and its CSS alone, budget ${pageBudgetKB} KB each`)
+for (const src of apart) console.log(`apart: ${src} with ${APART.get(src)}, ${kb(ownOf(src).gzip)} KB gzipped, outside the page budget`)
 console.log(overPages.length ? `pages OVER their own budget: ${overPages.join(', ')}` : `every page's own chunk within ${pageBudgetKB} KB`)
 console.log(`first load (shell, JS+CSS+HTML gzipped): ${kb(shell.gzip)} KB`)
 if (home) console.log(`first load + entry page (gzipped): ${kb(home.gzip)} KB`)

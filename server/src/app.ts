@@ -41,6 +41,8 @@ import accountRoutes from './routes/main/account'
 import followRoutes from './routes/invitation/follows'
 import meetRoutes from './routes/invitation/meet'
 import ossRoutes from './routes/oss'
+import activityRoutes from './routes/activity/activity'
+import activityUserRoutes from './routes/activity/activityUser'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -203,6 +205,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     for (const routes of [invitationRoutes, appointRoutes, commonRoutes, statisticsRoutes, commentRoutes, followRoutes, meetRoutes]) {
       api.register(routes, { prefix: '/invitation-service' })
     }
+    for (const routes of [activityRoutes, activityUserRoutes]) api.register(routes, { prefix: '/act-service' })
     api.register(systemRoutes, { prefix: '/main-service', filesDir })
     api.register(invitationDictionaryRoutes, { prefix: '/invitation-service' })
   })

@@ -14,6 +14,7 @@ import { createFollows } from './domain/follows'
 import { createAccounts } from './domain/accounts'
 import { createFeedback } from './domain/feedback'
 import { createOss } from './domain/oss'
+import { createActivities } from './domain/activities'
 import { createMeets } from './domain/meets'
 
 export type SmsListener = (message: { mobile: string; type: SmsType; code: string }) => void
@@ -53,6 +54,8 @@ export function createContext(db: Db, clock: Clock, settings: Settings, onSms: S
     withdrawals: createWithdrawals(db, clock, { ledger, sms, messages, signing: settings.withdrawSigning }),
     /** users' feedback and the operators' replies */
     feedback: createFeedback(db, clock, messages),
+    /** the activity road: saving, joining, signing, settlement and rating of activities */
+    activities: createActivities(db, clock, settings, users, messages),
     /** the object-storage stand-in of the local run */
     oss: createOss(db, clock),
     onSms,

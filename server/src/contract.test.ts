@@ -23,29 +23,6 @@ vi.mock('@/utils/app', () => ({ getCache: () => undefined, setCache: () => undef
 
 /** Called by the clients but not routed yet; whoever adds one of these routes takes it off the list. */
 const LATER = [
-  // activities
-  'POST /act-service/act/activity/create',
-  'POST /act-service/act/activity/del',
-  'POST /act-service/act/activity/detail',
-  'POST /act-service/act/activity/list',
-  'POST /act-service/act/activity/page',
-  'POST /act-service/act/activity/scanCode',
-  'POST /act-service/act/activity/tj',
-  'POST /act-service/act/activity/tj4User',
-  'POST /act-service/act/activity/update',
-  'POST /act-service/act/activityUser/audit',
-  'POST /act-service/act/activityUser/cancel',
-  'POST /act-service/act/activityUser/create',
-  'POST /act-service/act/activityUser/createFromInvitation',
-  'POST /act-service/act/activityUser/del',
-  'POST /act-service/act/activityUser/detail',
-  'POST /act-service/act/activityUser/list',
-  'POST /act-service/act/activityUser/page',
-  'POST /act-service/act/activityUser/signIn',
-  'POST /act-service/act/activityUser/signOut',
-  'POST /act-service/act/activityUser/tj',
-  'POST /act-service/act/activityUser/update',
-  'POST /act-service/act/activityUser/updateFromInvitation',
   // patron records
   'POST /act-service/gr/comment/create',
   'POST /act-service/gr/comment/del',

@@ -63,6 +63,15 @@ const organised = (t: TestServer): { invitation: string; appoint: string; partic
     )
     .get(userId(t, 'zhou')) as { invitation: string; appoint: string; participant: string }
 
+/** 林晓's published salon with a host, guests and sign-ups, and her own row in it. */
+const salon = (t: TestServer): { activity: string; row: string } =>
+  t.db
+    .prepare(
+      `SELECT CAST(a.id AS TEXT) AS activity, CAST(u.id AS TEXT) AS row FROM activities a JOIN activity_users u ON u.activity_id = a.id AND u.user_id = a.user_id
+        WHERE a.user_id = ? AND a.activity_status = 1 ORDER BY a.id LIMIT 1`,
+    )
+    .get(userId(t, 'lin')) as { activity: string; row: string }
+
 /** A seeded meet at a status that the person ordered. */
 const orderedMeet = (t: TestServer, person: Person, status: number): string =>
   (t.db.prepare('SELECT CAST(MIN(id) AS TEXT) AS id FROM meets WHERE user_id = ? AND status = ?').get(userId(t, person), status) as { id: string }).id
@@ -223,6 +232,18 @@ export const READS: Read[] = [
   { route: 'GET /main-service/admin/user/switchUser', answer: 'string', as: 'operator', ask: ({ t }) => ({ url: `?userId=${userId(t, 'chen')}` }) },
   { route: 'POST /invitation-service/userFocusRelation/pageMyList', answer: 'PageResult<UserFocusRelation>', as: 'lin', ask: { url: '', body: { bt: 1, pageNum: 1, pageSize: 10 } } },
   { route: 'POST /invitation-service/userFocusRelation/pageMyList', answer: 'PageResult<UserFocusRelation>', as: 'lin', ask: { url: '', body: { bt: 2, pageNum: 1, pageSize: 10 } } },
+  // ---- activities ----
+  { route: 'POST /act-service/act/activity/detail', answer: 'ActActivity', as: 'lin', ask: ({ t }) => ({ url: '', body: { id: salon(t).activity, includeUserList: true } }) },
+  { route: 'POST /act-service/act/activity/detail', answer: 'ActActivity', as: 'chen', ask: ({ t }) => ({ url: '', body: { id: salon(t).activity } }) },
+  { route: 'POST /act-service/act/activity/page', answer: 'PageResult<ActActivity>', as: 'lin', ask: { url: '', body: { opType: '我发起的', pageNum: 1, pageSize: 10, searchCount: false } } },
+  { route: 'POST /act-service/act/activity/page', answer: 'PageResult<ActActivity>', as: 'lin', ask: { url: '', body: { opType: '我报名的', pageNum: 1, pageSize: 10 } } },
+  { route: 'POST /act-service/act/activity/list', answer: 'ActActivity[]', as: 'lin', ask: { url: '', body: { opType: '我发起的' } } },
+  { route: 'POST /act-service/act/activity/tj', answer: 'ActActivityStats', as: 'chen', ask: ({ t }) => ({ url: '', body: { id: salon(t).activity } }) },
+  { route: 'POST /act-service/act/activity/tj4User', answer: '{ joinNum: number; launchNum: number; hostNum: number }', as: 'lin', ask: { url: '', body: {} } },
+  { route: 'POST /act-service/act/activityUser/page', answer: 'PageResult<ActActivityUser>', as: 'chen', ask: ({ t }) => ({ url: '', body: { activityId: salon(t).activity, pageNum: 1, pageSize: 10 } }) },
+  { route: 'POST /act-service/act/activityUser/list', answer: 'ActActivityUser[]', as: 'lin', ask: ({ t }) => ({ url: '', body: { activityId: salon(t).activity } }) },
+  { route: 'POST /act-service/act/activityUser/detail', answer: 'ActActivityUser', as: 'lin', ask: ({ t }) => ({ url: '', body: { id: salon(t).row } }) },
+  { route: 'POST /act-service/act/activityUser/tj', answer: '{ total: number; counts: Record<string, number> }', as: 'lin', ask: ({ t }) => ({ url: '', body: { activityId: salon(t).activity } }) },
 ]
 
 /** Routed paths the clients call whose answers are not records: they change something and say so. */
@@ -272,4 +293,17 @@ export const WRITES: Record<string, string> = {
   'POST /main-service/main/lastMessage/update': 'refused: the rows are derived from the messages',
   'POST /main-service/main/lastMessage/del': 'refused: the rows are derived from the messages',
   'POST /main-service/sys/feedback/add': 'only the code is read: "提交成功" on 200',
+  'POST /act-service/act/activity/create': 'data is the new id',
+  'POST /act-service/act/activity/update': 'data is the id',
+  'POST /act-service/act/activity/del': 'the list reloads',
+  'POST /act-service/act/activity/scanCode': 'only the message is shown: data.massage',
+  'POST /act-service/act/activityUser/create': 'the page reloads the activity',
+  'POST /act-service/act/activityUser/createFromInvitation': 'the page reloads the activity',
+  'POST /act-service/act/activityUser/updateFromInvitation': 'the page reloads the activity',
+  'POST /act-service/act/activityUser/cancel': 'the page reloads the activity',
+  'POST /act-service/act/activityUser/audit': 'the page sets the row\'s state itself',
+  'POST /act-service/act/activityUser/signIn': 'the page reloads the activity',
+  'POST /act-service/act/activityUser/signOut': 'the page reloads the activity',
+  'POST /act-service/act/activityUser/update': 'data is the row\'s id',
+  'POST /act-service/act/activityUser/del': 'the list reloads',
 }

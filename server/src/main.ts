@@ -42,9 +42,12 @@ async function main(): Promise<void> {
   const seeded = await seedDemo(app.ctx)
   await app.listen({ port, host })
   // listening first: what came due while the server was down is swept in small batches between requests
-  // meets lapse in the same sweep as invitations
-  const { flow, meets } = app.ctx
-  const settlement = { sweep: async (options: { stopped: () => boolean }) => (await flow.sweep(options)) + (await meets.sweep(options)) }
+  // meets and activities settle in the same sweep, after the invitations
+  const { flow, meets, activities } = app.ctx
+  const settlement = {
+    sweep: async (options: { stopped: () => boolean }) =>
+      (await flow.sweep(options)) + (await meets.sweep(options)) + (await activities.sweep(options)),
+  }
   const stopSweep = startSettlementSweep(settlement, SETTLEMENT_SWEEP_MS, (error) => app.log.error({ err: error }, 'settlement sweep failed'))
 
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`

@@ -55,6 +55,8 @@ export interface ActActivityUser {
   // in answers
   user?: Pick<User, 'id' | 'nickname' | 'head' | 'sex' | 'isVip'> | null
   tagList?: { name: string }[] | null
+  /** whether the viewer follows the person */
+  isFocus?: boolean | null
 }
 
 export interface ActActivity {

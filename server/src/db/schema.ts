@@ -2,6 +2,7 @@
 // A step is never edited after it has shipped: a change is a new step.
 import { mainMigrations } from './migrations/main'
 import { invitationMigrations } from './migrations/invitation'
+import { activityMigrations } from './migrations/activity'
 export interface Migration {
   version: number
   sql: string
@@ -127,6 +128,6 @@ const coreMigrations: Migration[] = [
 ]
 
 // each service's steps live beside it; all of them run in version order
-export const migrations: Migration[] = [...coreMigrations, ...mainMigrations, ...invitationMigrations].sort(
+export const migrations: Migration[] = [...coreMigrations, ...mainMigrations, ...invitationMigrations, ...activityMigrations].sort(
   (a, b) => a.version - b.version,
 )

@@ -8,6 +8,7 @@ import { seedMain } from './main'
 import { seedWithdrawals } from './withdrawals'
 import { seedAccounts } from './accounts'
 import { seedMessages } from './messages'
+import { seedActivities } from './activities'
 import { seedMeets } from './meets'
 
 export interface DemoAccount {
@@ -175,5 +176,6 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
   seedAccounts(ctx, accounts)
   seedMeets(ctx, accounts)
   seedMessages(ctx, accounts)
+  seedActivities(ctx, accounts)
   return accounts
 }

@@ -161,4 +161,13 @@ describe('home tab', () => {
     opened.push(screen.navigations().at(-1)!.fullPath)
     expect(opened).toEqual(['/pages/publish/publish-detail?id=1', '/pages/index/sign-up?id=2', '/pages/appointment/appointment?id=7'])
   })
+
+  it('lists "我的活动" after "我的悬赏" in the side menu and opens the user\'s activities', async () => {
+    await launch()
+    await screen.tap('[aria-label="菜单"]')
+    const entries = () => [...document.querySelectorAll('.side__item')].map((item) => item.textContent?.trim())
+    await vi.waitFor(() => expect(entries()).toEqual(['邀请好友', '邀请链接', '我的赴约', '我的悬赏', '我的活动']))
+    await screen.tap('我的活动')
+    expect(screen.navigations().at(-1)!.route).toBe('pages/mine/my-activity')
+  })
 })

@@ -127,6 +127,7 @@ describe('a tap on a notification', () => {
     ['a meet', { type: 'INVITATION_MEET', linkId: 'm1' }, '/pages/appointment/meet-detail?id=m1'],
     ['a patron record', { type: 'GOODS_PERSON', linkId: 'g1' }, '/pages/record/record-detail?id=g1'],
     ['an activity notice', { type: 'ACTIVITY', linkId: 'g2' }, '/pages/record/record-detail?id=g2'],
+    ['a notice of an activity with its host and guests', { type: 'ACT_ACTIVITY', linkId: 'a3' }, '/pages/exercise/activity-detail?id=a3'],
   ] as [string, Partial<Message>, string][])('for %s marks it read and opens its page', async (_case, fields, path) => {
     rows = [note('n1', { status: 'WAIT', ...fields })]
     await open()

@@ -1,6 +1,6 @@
 import { openPage, ok, refused, type Answers, type Screen, type SentRequest } from '@/testing/page'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { $emit } from '@/kit'
+import { $emit, navigateBack } from '@/kit'
 import { setCache } from '@/utils/app'
 
 const PAGE = 'pages/mine/my-meet'
@@ -141,6 +141,16 @@ describe('the two lists', () => {
 })
 
 describe('changes on the meet page', () => {
+  it('a return from the meet page reloads nothing: the event and the pull-down do', async () => {
+    await open()
+    await screen.tap('查看')
+    expect(top()).toMatchObject({ route: 'pages/appointment/meet-detail', options: { id: '1' } })
+    const before = screen.requests(LIST).length
+    await navigateBack(1)
+    await screen.settle()
+    expect(screen.requests(LIST)).toHaveLength(before)
+  })
+
   it('"invitationMeetDataUpdate" reloads the list and both counts', async () => {
     await open()
     totals.MY_PROM = 2

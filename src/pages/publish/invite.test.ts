@@ -147,6 +147,12 @@ describe('保存资料', () => {
     expect((getUserInfo() as { nickname: string }).nickname).toBe('阿宁')
   })
 
+  it('shows a self-introduction kept as HTML as its text', async () => {
+    answers[USER_GET] = profile({ USER_DESCRIPTION: '<p>喜欢徒步&amp;摄影</p>' })
+    await open()
+    await vi.waitFor(() => expect(screen.page().querySelector<HTMLTextAreaElement>('[name="remark"]')!.value).toBe('喜欢徒步&摄影'))
+  })
+
   it('a reload on return keeps a typed, unsaved nickname and self-introduction', async () => {
     answers[USER_GET] = profile({ USER_DESCRIPTION: '旧简介' })
     await open()

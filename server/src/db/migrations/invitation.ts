@@ -309,6 +309,9 @@ export const invitationMigrations: Migration[] = [
       -- settlement: waiting ones lapse at the start, agreed ones a day after the end
       CREATE INDEX meets_waiting ON meets (start_time) WHERE status = 1;
       CREATE INDEX meets_agreed ON meets (end_time) WHERE status IN (2, 3);
+      -- what may come due among one person's meets, whatever else that person has
+      CREATE INDEX meets_user_open ON meets (user_id) WHERE status IN (1, 2, 3);
+      CREATE INDEX meets_ta_open ON meets (ta_user_id) WHERE status IN (1, 2, 3);
 
       -- profile items with a monthly limit keep when they were written
       CREATE TABLE profile_item_writes (

@@ -183,8 +183,11 @@ export function createMeets(db: Db, clock: Clock, settings: Settings, ledger: Le
      ) ORDER BY id LIMIT @limit`,
   )
   const dueOf = db.prepare<{ user: string; now: number; settled: number }, { id: number }>(
-    `SELECT id FROM meets WHERE (user_id = @user OR ta_user_id = @user)
-       AND ((status = 1 AND start_time <= @now) OR (status IN (2, 3) AND end_time <= @settled)) ORDER BY id`,
+    `SELECT id FROM meets INDEXED BY meets_user_open WHERE user_id = @user AND status IN (1, 2, 3)
+       AND ((status = 1 AND start_time <= @now) OR (status IN (2, 3) AND end_time <= @settled))
+     UNION SELECT id FROM meets INDEXED BY meets_ta_open WHERE ta_user_id = @user AND status IN (1, 2, 3)
+       AND ((status = 1 AND start_time <= @now) OR (status IN (2, 3) AND end_time <= @settled))
+     ORDER BY 1`,
   )
   // a page's ids from the side's index, newest first; the other party's nickname filters when asked
   const pageOf = (side: 'user_id' | 'ta_user_id', other: 'user_id' | 'ta_user_id', keyword: boolean) => {

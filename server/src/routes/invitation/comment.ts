@@ -51,7 +51,7 @@ function choice<T extends string>(value: string | null | undefined, allowed: T[]
 }
 
 export default async function commentRoutes(app: TypedApp): Promise<void> {
-  const { db, clock, users, flow, meets } = app.ctx
+  const { db, clock, users, flow, meets, activities } = app.ctx
   const ratings = createRatings(db, clock)
 
   app.post('/invitationComment/add', { schema: { body: AddBody } }, async (request) => {
@@ -68,8 +68,13 @@ export default async function commentRoutes(app: TypedApp): Promise<void> {
       content: (body.content ?? '').trim(),
       imgs: (body.imgs ?? '').trim(),
     }
-    // a meet's two parties rate each other by the meets' rules
-    const id = btype === 'MEET' ? meets.rate(me(request), input) : flow.rate(me(request), { ...input, btype })
+    // a meet's parties and an activity's people rate each other by their own road's rules
+    const id =
+      btype === 'MEET'
+        ? meets.rate(me(request), input)
+        : btype === 'ACTIVITY'
+          ? activities.rate(me(request), input)
+          : flow.rate(me(request), { ...input, btype })
     return ok({ id: String(id) }, '评论成功！')
   })
 

@@ -109,9 +109,9 @@ describe('POST /invitation-service/invitationComment/add', () => {
     ['with the root of the rating tree as a tag', () => [jia, { tags: '90' }], 400, '评价标签不正确'],
     ['with a text of 501 characters', () => [jia, { content: '好'.repeat(501) }], 400, '评价内容最多500个字'],
     ['with an image that is no address', () => [jia, { imgs: 'javascript:alert(1)' }], 400, '评价图片地址不正确'],
-    // a meet is rated by the meets' rules: an invitation's id names no meet of the sender's
+    // meets and activities are rated by their own rules: an invitation's id names neither
     ['of a meet by the id of an invitation', () => [jia, { btype: 'MEET' }], 404, '邀约不存在'],
-    ['of an activity', () => [jia, { btype: 'ACTIVITY' }], 400, '暂不支持该评价对象'],
+    ['of an activity by the id of an invitation', () => [jia, { btype: 'ACTIVITY' }], 404, '活动不存在或已删除'],
     ['of an unknown invitation', () => [jia, { businessId: '424242' }], 404, '邀约不存在或已删除'],
   ])('refuses a rating %s, and changes nothing', async (_case, given, status, message) => {
     const [as, fields] = await given()

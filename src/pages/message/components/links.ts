@@ -33,6 +33,9 @@ export function notificationPage(row: Message, userId: string): string | null {
       return invitationPage(row.linkId, row.linkInfo, userId)
     case 'INVITATION_MEET':
       return '/pages/appointment/meet-detail?id=' + id
+    // activities' own type: "ACTIVITY" is a patron record
+    case 'ACT_ACTIVITY':
+      return '/pages/exercise/activity-detail?id=' + id
     case 'GOODS_PERSON':
     case 'ACTIVITY':
       return '/pages/record/record-detail?id=' + id

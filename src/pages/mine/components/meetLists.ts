@@ -21,6 +21,13 @@ export function statusLines(row: Meet, type: MeetListType): string[] {
   return lines
 }
 
+const DARK_INK = '#0b1a42'
+
+/** The text colour of a badge: white only on the dark grey, where it reads well. */
+export function badgeInk(status: MeetStatus | null): string | undefined {
+  return status === -1 || status === -2 || status === -3 ? undefined : DARK_INK
+}
+
 /** The badge colour of the older list by status. */
 export function badgeColour(status: MeetStatus | null): string {
   if (status === 2 || status === 3) return '#30A6FF'
