@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { HOUR, SHENZHEN, dataOf, expect, openHome, storeLogin, test, type Api, type Session } from './fixtures'
+import { pick, turn } from './picker'
 
 // The paid meet from the card on the home tab's people list, on the seeded back end.
 const CHEN = '陈默'
@@ -60,14 +61,32 @@ async function ordered(a: Session, b: Session, fee: number, hoursAhead: number):
   )
 }
 
-/** From the home tab's people list to the card of the person named, and its "发起邀约". */
-async function orderFrom(page: Page, name: string): Promise<void> {
+/** From the home tab's people list to the card of the person named. */
+async function cardOf(page: Page, name: string) {
   await openHome(page)
   await page.getByRole('button', { name: '精准约人' }).click()
   await page.getByTestId('person-card').filter({ hasText: name }).first().click()
   const card = route(page, 'pages/appointment/appointment')
   await expect(card).toBeVisible()
-  await card.getByRole('button', { name: '发起邀约' }).click()
+  return card
+}
+
+/** The card of the person named, and its "发起邀约". */
+async function orderFrom(page: Page, name: string): Promise<void> {
+  await (await cardOf(page, name)).getByRole('button', { name: '发起邀约' }).click()
+}
+
+/** The rating of the other party from the meet page: a tag, five stars and a text. */
+async function rate(page: Page, text: string): Promise<void> {
+  const meet = route(page, 'pages/appointment/meet-detail')
+  await meet.getByRole('button', { name: '去评价' }).click()
+  const rating = route(page, 'pages/appointment/meet-comment')
+  await rating.getByRole('button', { name: '准时守约' }).click()
+  await rating.getByRole('radio').nth(4).click()
+  await rating.locator('textarea').fill(text)
+  await rating.getByRole('button', { name: '确认评价' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '评论成功！' })).toBeVisible()
+  await expect(route(page, 'pages/index/index')).toBeVisible()
 }
 
 test('an uncertified user is sent to the certification', async ({ page, api }) => {
@@ -114,7 +133,7 @@ test('a balance short of fee × hours asks for a recharge and opens it, sending 
   expect(creates).toEqual([])
 })
 
-test('the road: fee set, ordered and paid, agreed, signed in, signed out by the code, paid out', async ({ page, browser, signIn, api, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId }) => {
+test('the road: fee, slot and address set, ordered and paid, agreed, signed in, signed out by the code, paid out, rated both ways', async ({ page, browser, signIn, api, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId }) => {
   test.setTimeout(120_000)
   const lin = await payer(api, 200)
   await storeLogin(page, lin.token, lin.user)
@@ -131,10 +150,42 @@ test('the road: fee set, ordered and paid, agreed, signed in, signed out by the 
     await route(b, 'pages/publish/make-money').getByRole('button', { name: '保存' }).click()
     expect((await saved).status()).toBe(200)
     await expect(editor.getByRole('button', { name: /^我的时间/ })).toContainText('￥100.00/小时')
+
+    // a slot, 09:30 to 18:00 on Saturdays, and the resident address, through their pages
+    await editor.getByRole('button', { name: /可约时间/ }).click()
+    const times = route(b, 'pages/publish/make-time')
+    await times.getByRole('button', { name: '+ 添加时间' }).click()
+    const wheel = b.locator('.van-popup:visible .van-picker')
+    await turn(wheel.locator('.van-picker-column').nth(0), '09')
+    await turn(wheel.locator('.van-picker-column').nth(1), '30')
+    await b.getByRole('button', { name: '下一步' }).click()
+    await turn(wheel.locator('.van-picker-column').nth(0), '18')
+    await turn(wheel.locator('.van-picker-column').nth(1), '00')
+    await b.getByRole('button', { name: '下一步' }).click()
+    await b.getByRole('button', { name: '周六' }).click()
+    const slotSaved = b.waitForResponse((response) => response.url().includes('/updateUserItem'))
+    await b.locator('.van-popup:visible').getByRole('button', { name: '保存' }).click()
+    expect((await slotSaved).status()).toBe(200)
+    await expect(times.locator('.profile-slot').filter({ hasText: '09:30' })).toBeVisible()
+    await b.goBack()
+    await editor.getByRole('button', { name: /常住地址/ }).click()
+    await route(b, 'pages/publish/make-alive').locator('.make-alive__row').click()
+    await pick(b, ['广东省', '深圳市', '南山区'])
+    await b.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    await b.getByPlaceholder('请输入您的详细地址').fill('海岸城')
+    await b.locator('.van-popup:visible').getByRole('button', { name: '保存' }).click()
+    await expect(b.locator('.van-dialog:visible')).toContainText('修改成功')
+    await b.locator('.van-dialog:visible').getByRole('button').click()
+    await expect(editor.getByRole('button', { name: /常住地址/ })).toContainText('广东省深圳市南山区海岸城')
     const [linBefore, chenBefore] = [await balance(lin), await balance(chen)]
 
-    // A orders 1.5 hours from B's card
-    await orderFrom(page, CHEN)
+    // A sees the fee, the slot and the address on B's card, and orders 1.5 hours from it
+    const card = await cardOf(page, CHEN)
+    await expect(card.locator('.appointment__fee')).toContainText('¥100')
+    await expect(card.locator('.work-time-list')).toContainText('09:30-18:00')
+    await expect(card.locator('.card-header__contacts')).toContainText('广东省深圳市南山区海岸城')
+    const countsBefore = await dataOf<{ evaluateSelfNum?: number }>(lin.get(`/invitation-service/user/statistics/get?userId=${chen.user.id}`))
+    await card.getByRole('button', { name: '发起邀约' }).click()
     const order = route(page, 'pages/appointment/payment')
     await expect(order.getByText('100', { exact: true })).toBeVisible()
     await order.getByRole('button', { name: /^开始时间/ }).click()
@@ -189,10 +240,28 @@ test('the road: fee set, ordered and paid, agreed, signed in, signed out by the 
     expect(await balance(chen)).toBeCloseTo(chenBefore + 150, 2)
     expect(await balance(lin)).toBeCloseTo(linBefore - 150, 2)
 
-    // both may rate now; the back end takes no meet rating yet, so the road stops at the button
+    // both rate the other from the meet page, and the page then offers no rating to either
+    const meetUrl = page.url()
     await page.reload()
-    await expect(meetA.getByRole('button', { name: '去评价' })).toBeVisible()
-    await expect(meetB.getByRole('button', { name: '去评价' })).toBeVisible()
+    await rate(page, '很守时，聊得很愉快')
+    await rate(b, '准时到场，沟通顺畅')
+    await page.goto(meetUrl)
+    await b.goto(meetUrl)
+    for (const party of [page, b]) {
+      await expect(route(party, 'pages/appointment/meet-detail').getByText('已完成').first()).toBeVisible()
+      await expect(route(party, 'pages/appointment/meet-detail').getByRole('button', { name: '去评价' })).toHaveCount(0)
+    }
+
+    // B's rating list holds A's rating, and B's card counts it
+    const ratings = await dataOf<{ records: { content: string; senderId: string | number }[] }>(
+      lin.post('/invitation-service/invitationComment/list', { pageNum: 1, pageSize: 50, receiverId: chen.user.id }),
+    )
+    expect(ratings.records.map((row) => row.content)).toContain('很守时，聊得很愉快')
+    const counted = (countsBefore.evaluateSelfNum ?? 0) + 1
+    const after = await cardOf(page, CHEN)
+    await expect(after.locator('.card-header__counts').first()).toContainText(/评价-\d+条/)
+    const shownCount = Number(/评价-(\d+)条/.exec((await after.locator('.card-header__counts').first().textContent()) ?? '')?.[1])
+    expect(shownCount).toBeGreaterThanOrEqual(counted)
   } finally {
     await other.close()
   }
