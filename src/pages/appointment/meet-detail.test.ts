@@ -110,16 +110,18 @@ describe('the meet page', () => {
 
 describe('the bar, for each party at each status', () => {
   const rated = { id: 'c1' } as Meet['userComment']
+  const done = { userSignInStatus: 1, taSignInTime: '2027-01-05 13:50:00', taSignOutTime: '2027-01-05 15:30:00' }
   it.each<[string, typeof A | undefined, Partial<Meet>, string[]]>([
-    ['initiator at 1', A, { meetStatus: 1 }, ['规则说明', '取消']],
+    ['initiator at 1', A, { meetStatus: 1 }, ['规则说明', '签退二维码', '取消', '签到', '帮TA签到', '帮TA签退']],
     ['target at 1', B, { meetStatus: 1 }, ['规则说明', '同意', '不同意']],
     ['initiator at 2', A, { meetStatus: 2 }, ['规则说明', '签退二维码', '取消', '签到', '帮TA签到', '帮TA签退']],
     ['initiator at 2, signed in', A, { meetStatus: 2, userSignInStatus: 1 }, ['规则说明', '签退二维码', '取消', '帮TA签到', '帮TA签退']],
     ['target at 2', B, { meetStatus: 2 }, ['规则说明', '签到', '签退']],
     ['initiator at 3', A, { meetStatus: 3, userSignInStatus: 1, taSignInTime: '2027-01-05 13:50:00' }, ['规则说明', '签退二维码', '帮TA签退']],
     ['target at 3', B, { meetStatus: 3, taSignInTime: '2027-01-05 13:50:00' }, ['规则说明', '签退']],
-    ['initiator at 4, not rated', A, { meetStatus: 4, taSignOutTime: '2027-01-05 15:30:00' }, ['规则说明', '去评价']],
-    ['initiator at 4, rated', A, { meetStatus: 4, userComment: rated }, ['规则说明']],
+    ['initiator at 4, not rated', A, { ...done, meetStatus: 4 }, ['规则说明', '签退二维码', '去评价']],
+    ['initiator at 4, rated', A, { ...done, meetStatus: 4, userComment: rated }, ['规则说明', '签退二维码']],
+    ['initiator at 4, never signed in', A, { meetStatus: 4, taSignOutTime: '2027-01-05 15:30:00' }, ['规则说明', '签退二维码', '签到', '帮TA签到', '去评价']],
     ['target at 4, the initiator rated', B, { meetStatus: 4, userComment: rated }, ['规则说明', '去评价']],
     ['target at 4, rated', B, { meetStatus: 4, taUserComment: rated }, ['规则说明']],
     ['initiator at -2', A, { meetStatus: -2 }, ['规则说明']],
@@ -251,16 +253,16 @@ describe('the actions', () => {
     expect([loads(), updates]).toEqual([2, [1]])
   })
 
-  it('"去评价" opens the rating of this meet and the bar is read again on return', async () => {
+  it('"去评价" opens the rating of this meet; a return asks nothing again', async () => {
     await open(A, meetOf({ meetStatus: 4 }))
     await screen.tap('去评价')
     const top = screen.navigations().at(-1)!
     expect([top.route, top.options]).toEqual(['pages/appointment/meet-comment', { id: 'm7' }])
-    screen.answers[DETAIL] = ok(meetOf({ meetStatus: 4, userComment: { id: 'c1' } as Meet['userComment'] }))
+    const asked = screen.requests(DETAIL).length
     const { navigateBack } = await import('@/kit')
     await navigateBack(1)
     await screen.settle()
-    expect(bar()).toEqual(['规则说明'])
+    expect(screen.requests(DETAIL)).toHaveLength(asked)
   })
 
   it('pull-down reads the meet again', async () => {

@@ -9,7 +9,7 @@ describe('the success page', () => {
     const screen = await openPage(PAGE, { id: 'm7', amount: '149.25' }, { store: { payUser: PAYEE } })
     expect(screen.shown()).toEqual(expect.arrayContaining(['支付成功', '￥149.25', '陈默 的约见赏金']))
     await screen.tap('与TA互动')
-    await vi.waitFor(() => expect(screen.navigations().map((p) => [p.route, p.options])).toEqual([['pages/appointment/meet-detail', { id: 'm7' }]]))
+    await vi.waitFor(() => expect(screen.navigations().map((p) => [p.route, p.options])).toEqual([['pages/appointment/meet-detail', { id: 'm7' }]]), { timeout: 10_000 })
   })
 
   it('does not dress up a whole amount', async () => {

@@ -39,25 +39,24 @@ export function canRate(meet: Shown, me: string | null | undefined): boolean {
 }
 
 /**
- * The bar's buttons in order. Sign-in, sign-out and the sign-out code are offered while the meet
- * awaits them (2 or 3), the only states in which the back end takes them; at 1 nobody has agreed
- * to meet yet and at 4 it is over.
+ * The bar's buttons in order. The initiator's code and sign-in buttons stand at every live status;
+ * the back end answers a press at the wrong moment with its reason.
  */
 export function meetActions(meet: Shown, me: string | null | undefined): MeetAction[] {
   const actions: MeetAction[] = ['rules']
   if (empty(me)) return actions
   const status = Number(meet.meetStatus ?? 0)
-  const signing = status === 2 || status === 3
+  const live = status > 0
   if (String(me) === String(meet.userId)) {
-    if (signing) actions.push('qrcode')
+    if (live) actions.push('qrcode')
     if (status === 1 || status === 2) actions.push('cancel')
-    if (signing && !Number(meet.userSignInStatus)) actions.push('signInSelf')
-    if (signing && empty(meet.taSignInTime)) actions.push('signInTa')
-    if (signing && empty(meet.taSignOutTime)) actions.push('signOutTa')
+    if (live && !Number(meet.userSignInStatus)) actions.push('signInSelf')
+    if (live && empty(meet.taSignInTime)) actions.push('signInTa')
+    if (live && empty(meet.taSignOutTime)) actions.push('signOutTa')
   } else if (String(me) === String(meet.taUserId)) {
     if (status === 1) actions.push('agree', 'decline')
     if (status === 2) actions.push('signInSelf')
-    if (signing) actions.push('signOutScan')
+    if (status === 2 || status === 3) actions.push('signOutScan')
   }
   if (status === 4 && canRate(meet, me)) actions.push('rate')
   return actions
