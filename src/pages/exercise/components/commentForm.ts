@@ -14,24 +14,6 @@ export function peopleToRate(rows: ActActivityUser[], viewerId: string): ActActi
   return rows.filter((row) => text(row.userId) !== viewerId && row.joinStatus !== null && CAME.includes(row.joinStatus))
 }
 
-export function emptyComment(): InvitationComment {
-  return {
-    btype: 'ACTIVITY',
-    businessType: 'APPOINT_TO_INVITATION',
-    businessId: '',
-    senderHead: '',
-    senderId: '',
-    senderName: '',
-    receiverHead: '',
-    receiverId: '',
-    receiverName: '',
-    score: 0,
-    imgs: '',
-    content: '',
-    tags: '',
-  }
-}
-
 export interface CommentChoice {
   activity: ActActivity
   sender: Pick<User, 'id' | 'head' | 'nickname'>
