@@ -509,9 +509,9 @@ test.describe('activities', () => {
     const { id } = records.find((row) => row.title === '创业者咖啡夜谈')!
     const rating = on(page, 'pages/exercise/comment')
     await page.goto(`/#/pages/exercise/comment?activityId=${id}`)
-    await expect(rating.getByTestId('person').first()).toBeVisible()
+    await expect(rating.getByTestId('rated-person').first()).toBeVisible()
     expect(await violations(page)).toEqual([])
-    await rating.getByTestId('person').first().click()
+    await rating.getByTestId('rated-person').first().click()
     await rating.getByRole('radio').nth(4).click()
     await rating.getByRole('button', { name: '准时守约' }).click()
     expect(await violations(page)).toEqual([])

@@ -119,7 +119,7 @@ test('a sign-up approved, a guest accepting, sign-in by code and sign-out direct
   await bar(theirs).getByRole('button', { name: '去评价' }).click()
   const rating = organiser.page.locator(RATING)
   await expect(rating.getByText('应约人列表')).toBeVisible()
-  const person = rating.getByTestId('person').filter({ hasText: participant.user.nickname ?? '' })
+  const person = rating.getByTestId('rated-person').filter({ hasText: participant.user.nickname ?? '' })
   await person.click()
   await expect(person).toHaveAttribute('aria-pressed', 'true')
   await rate(organiser.page, '准时守约', 4)
