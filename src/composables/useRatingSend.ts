@@ -10,7 +10,9 @@ import { toastTip } from '@/utils/common'
 const HOME = '/pages/index/index'
 const ignore = (): void => undefined
 
-export function useRatingSend() {
+/** `homeAfterMs`: from the success toast to the way home; the invitation rating waits a little past its toast. */
+export function useRatingSend(options: { homeAfterMs?: number } = {}) {
+  const homeAfterMs = options.homeAfterMs ?? 1600
   const sending = ref(false)
   // after a success the page only waits to go home
   const done = ref(false)
@@ -33,7 +35,7 @@ export function useRatingSend() {
     setTimeout(() => {
       beforeHome()
       goHome()
-    }, 1600)
+    }, homeAfterMs)
   }
 
   return { sending, done, busy, send, goHome }

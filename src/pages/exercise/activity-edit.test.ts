@@ -157,6 +157,9 @@ describe('a new activity', () => {
     await open()
     await screen.tap('立即发布')
     expect(lastMessage()).toBe('活动标题不能为空')
+    // a toast without icon, never the modal that long texts get
+    expect(screen.toasts().at(-1)).toMatchObject({ type: 'text', message: '活动标题不能为空' })
+    expect(screen.dialogs()).toHaveLength(0)
 
     await screen.type('[name="title"]', '周末读书会')
     await screen.tap('.activity-edit .van-uploader__preview-delete')

@@ -265,7 +265,7 @@ describe('sending', () => {
     expect(sent()[1]).toEqual(sent()[0])
   })
 
-  it('after "评论成功！" takes no second press and relaunches the home page 1600 ms later', async () => {
+  it('after "评论成功！" takes no second press and relaunches the home page when the toast has gone', async () => {
     await open(PARTICIPANT)
     await screen.tap('准时守约')
     await star(5)
@@ -273,7 +273,7 @@ describe('sending', () => {
     expect(screen.toasts()).toContainEqual({ type: 'success', message: '评论成功！' })
     await save()
     expect(sent()).toHaveLength(1)
-    await screen.advance(1500)
+    await screen.advance(1400)
     expect(routes()).toEqual([FROM, PAGE])
     await screen.advance(100)
     expect(routes()).toEqual([FROM])

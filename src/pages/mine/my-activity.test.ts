@@ -40,6 +40,15 @@ beforeEach(() => {
 })
 
 describe('my activities', () => {
+  it('the tab tapped again reloads its list from page 1', async () => {
+    await open()
+    await screen.tap('我报名的')
+    expect(screen.requests(LIST).map(body)).toEqual([
+      { opType: '我报名的', pageNum: 1, pageSize: 10, searchCount: false },
+      { opType: '我报名的', pageNum: 1, pageSize: 10, searchCount: false },
+    ])
+  })
+
   it('opens on "我报名的" with its cards, which carry no controls', async () => {
     await open()
     expect(screen.requests(LIST).map(body)).toEqual([{ opType: '我报名的', pageNum: 1, pageSize: 10, searchCount: false }])
