@@ -82,3 +82,17 @@ test('a manager adds a poster, everyone finds and copies it, and only a manager 
   await expect(list.locator('.online-tile').first()).toBeVisible()
   await expect(page).toHaveURL(/online\/list$/)
 })
+
+test('every face of the salon rating can be chosen by a tap, the last one too', async ({ page, signIn }) => {
+  await signIn(page, PLAIN)
+  await page.goto('/#/pages/activity/comment')
+  const faces = page.locator('[data-route="pages/activity/comment"] .salon-comment__face')
+  await expect(faces).toHaveCount(3)
+  // a card beside the middle one is tapped each time: the others are out of sight
+  for (const index of [1, 2, 1, 0]) {
+    await faces.nth(index).click()
+    await expect(faces.nth(index)).toHaveAttribute('aria-pressed', 'true')
+    // brought to the middle, whole
+    await expect(faces.nth(index)).toBeInViewport({ ratio: 1 })
+  }
+})
