@@ -116,6 +116,16 @@ describe('the poster list', () => {
     expect(tiles()).toBe(25)
   })
 
+  it('reaching the bottom after a failed page asks that page again', async () => {
+    await open()
+    answers['GET ' + LIST] = refused(500, '服务繁忙')
+    await bottom()
+    answers['GET ' + LIST] = paged(posters(21, 5), 25)
+    await bottom()
+    expect(pages()).toEqual(['1', '2', '2'])
+    expect(tiles()).toBe(25)
+  })
+
   it('takes the total of an answer without records', async () => {
     answers['GET ' + LIST] = paged([], 0)
     await open()
