@@ -63,7 +63,13 @@ export function textOf(value: unknown): string {
 function checkRegions(address: Record<string, unknown>): void {
   const codes = ['provinceCode', 'cityCode', 'areaCode'].map((key) => (typeof address[key] === 'string' ? (address[key] as string) : ''))
   const found = codes.map((code) => region(code))
-  const nested = found.every((r, level) => r !== undefined && r.level === level + 1 && (level === 0 || r.parent === codes[level - 1]))
+  const inPlace = (level: number) => {
+    const r = found[level]
+    return r !== undefined && r.level === level + 1 && (level === 0 || r.parent === codes[level - 1])
+  }
+  // a city without counties (东莞, 中山 …) is picked with no county code
+  const noCounty = codes[2] === '' && inPlace(1) && found[1]?.children.length === 0
+  const nested = inPlace(0) && inPlace(1) && (noCounty || inPlace(2))
   if (!nested) throw badInput('常住地址的省市区不正确')
   if (typeof address.address !== 'string' || address.address.trim() === '') throw badInput('请填写常住地址')
 }

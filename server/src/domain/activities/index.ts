@@ -24,6 +24,7 @@ export const SIGN_IN_OPENS_MS = HOUR
 export const NO_ACTIVITY = '活动不存在或已删除'
 const CHANGED = '报名状态已变化，请刷新后重试'
 const BAD_CODE = '二维码无效，请扫描发起人出示的二维码'
+const CANNOT_AUDIT = '该参与者当前状态不能审核'
 export const SIGN_IN_DONE = '活动签到成功'
 export const SIGN_OUT_DONE = '活动签退成功'
 const RECORD_ID = /^[1-9]\d{0,15}$/
@@ -102,7 +103,8 @@ export function createActivities(db: Db, clock: Clock, settings: Settings, users
   const hostedNum = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM activities WHERE mc_user_id = ? AND activity_status = 1')
   const hostRatings = db.prepare<[string], { total: number; good: number }>(
     `SELECT COUNT(*) AS total, COALESCE(SUM(c.score >= 4), 0) AS good FROM invitation_comment_receivers r
-     JOIN invitation_comments c ON c.id = r.comment_id WHERE r.user_id = ? AND r.btype = 'ACTIVITY'`,
+     JOIN invitation_comments c ON c.id = r.comment_id
+     WHERE r.user_id = ? AND r.btype = 'ACTIVITY' AND r.business_type = 'APPOINT_TO_INVITATION'`,
   )
   const ratedAlready = db.prepare<[string, string, string, string], { n: number }>(
     `SELECT COUNT(*) AS n FROM invitation_comment_receivers
@@ -199,14 +201,19 @@ export function createActivities(db: Db, clock: Clock, settings: Settings, users
   function syncRoles(row: ActivityRow, values: ActivityValues, organiser: UserRow, at: number): void {
     const people = new Map(peopleOf.all(row.id).map((p) => [p.user_id, p]))
     if (!people.has(row.user_id)) insertPerson.run({ activityId: row.id, userId: row.user_id, type: ROLE.organiser, status: 2, now: at })
-    for (const p of people.values()) {
+    // a row deleted here leaves the map too, so what follows sees the rows as they now are
+    const drop = (p: ActivityUserRow) => {
+      deletePerson.run(p.id)
+      people.delete(p.user_id)
+    }
+    for (const p of [...people.values()]) {
       // a host replaced: a row that never signed in goes, one that did stays as a participant's
       if (p.type === ROLE.host && p.user_id !== values.mcUserId) {
-        if (p.join_status === 2) deletePerson.run(p.id)
+        if (p.join_status === 2) drop(p)
         else setRole.run({ type: ROLE.participant, to: p.join_status, now: at, id: p.id })
       }
       // a guest taken off who had not accepted
-      if (p.type === ROLE.guest && !values.guestIds.includes(p.user_id) && (p.join_status === 0 || p.join_status === -1)) deletePerson.run(p.id)
+      if (p.type === ROLE.guest && !values.guestIds.includes(p.user_id) && (p.join_status === 0 || p.join_status === -1)) drop(p)
     }
     if (values.mcUserId !== row.user_id) {
       const host = people.get(values.mcUserId)
@@ -340,7 +347,7 @@ export function createActivities(db: Db, clock: Clock, settings: Settings, users
       const target = views.rowOf.get(id, userId)
       if (!target || isOrganiserOrHost(target)) throw notFound('该用户不是本活动的报名人')
       const at = now()
-      const to = joinMove(target.join_status, joinStatus === 2 ? 'approve' : 'refuse')
+      const to = joinMove(target.join_status, joinStatus === 2 ? 'approve' : 'refuse', CANNOT_AUDIT)
       if (to === target.join_status) return
       if (target.join_status === -2) requireSeat(row)
       move(target, to, at)

@@ -33,9 +33,10 @@ const REFUSALS: Partial<Record<JoinStatus, string>> = {
   [-4]: '您未按时签退',
 }
 
-export function joinMove(from: JoinStatus, event: JoinEvent): JoinStatus {
+/** The refusals above speak to the row's own person; another who moves the row names its own. */
+export function joinMove(from: JoinStatus, event: JoinEvent, refusal?: string): JoinStatus {
   const step = JOIN_MACHINE[event]
-  if (!step.from.includes(from)) throw wrongState(REFUSALS[from] ?? '当前状态不能进行此操作')
+  if (!step.from.includes(from)) throw wrongState(refusal ?? REFUSALS[from] ?? '当前状态不能进行此操作')
   return step.to
 }
 

@@ -22,7 +22,7 @@ export { MEET_STATUS_NAMES } from './states'
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 
-/** Signing in and out opens this long before the start. */
+/** Signing in opens this long before the start. */
 export const MEET_SIGN_OPENS_MS = HOUR
 /** A cancel this close to the start of an agreed meet pays the target a share. */
 export const MEET_LATE_CANCEL_MS = HOUR
@@ -437,9 +437,9 @@ export function createMeets(db: Db, clock: Clock, settings: Settings, ledger: Le
       const row = partyRow(id, user.id)
       const target = forUserId === '' ? user.id : forUserId
       if (target !== user.id && (row.user_id !== user.id || target !== row.ta_user_id)) throw notAllowed('只有发起人可以帮对方签到')
-      // a repeat finds it done and changes nothing
-      if (target === row.user_id ? row.user_sign_in_time !== null : row.ta_sign_in_time !== null) return
+      // only an agreed meet takes a sign-in, a repeat too; a repeat then finds it done and changes nothing
       if (row.status !== 2 && row.status !== 3) meetMove(row.status, 'taSignIn')
+      if (target === row.user_id ? row.user_sign_in_time !== null : row.ta_sign_in_time !== null) return
       const at = now()
       signWindow(row, at)
       if (target === row.user_id) {
@@ -482,8 +482,8 @@ export function createMeets(db: Db, clock: Clock, settings: Settings, ledger: Le
       const done = { id: String(row.id), massage: MEET_SIGN_OUT_DONE }
       if (row.status === 4) return done
       const at = now()
+      // no window: the initiator's consent is what releases the fee
       meetMove(row.status, 'signOut')
-      signWindow(row, at)
       if (setSignedOut.run({ now: at, id: row.id, from: row.status }).changes !== 1) throw wrongState(MEET_CHANGED)
       const initiator = nameOf(row.user_id)
       ledger.payout(row.hold_move_id as number, row.ta_user_id, ledger.heldLeft(row.hold_move_id as number), {

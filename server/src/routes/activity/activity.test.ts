@@ -132,6 +132,25 @@ describe("the organiser's rights", () => {
     expect(f.rows(id)).toEqual([])
   })
 
+  it.each<[string, 0 | -1 | 2]>([
+    ['a guest who has not answered', 0],
+    ['a guest who declined', -1],
+    ['a guest who accepted', 2],
+  ])('makes %s the host with a host row at 2', async (_case, answered) => {
+    const id = await f.publish(organiser, { mcUserId: host.id, extra: { guestIdList: [guests[0].id] } })
+    t.db.prepare('UPDATE activity_users SET join_status = ? WHERE user_id = ?').run(answered, guests[0].id)
+    expect((await f.act('activity/update', organiser, activityForm({ id, mcUserId: guests[0].id }))).statusCode).toBe(200)
+    expect(f.rows(id)).toEqual([['发起人', '发起人', 2], ['嘉宾甲', '主持人', 2]])
+  })
+
+  it('invites the replaced host as a guest when the same edit names them one', async () => {
+    const newHost = f.person('新主持')
+    const res = await f.act('activity/update', organiser, activityForm({ id, mcUserId: newHost.id, extra: { guestIdList: [host.id] } }))
+    expect(res.statusCode).toBe(200)
+    expect(f.rows(id)).toEqual([['发起人', '发起人', 2], ['新主持', '主持人', 2], ['主持人', '嘉宾', 0]])
+    expect(notices(host)).toEqual([{ type: 'ACT_ACTIVITY', title: '活动邀请', linkType: '活动', linkId: id }])
+  })
+
   it('moves the host row when the host changes', async () => {
     const newHost = f.person('新主持')
     expect((await f.act('activity/update', organiser, activityForm({ id, mcUserId: newHost.id }))).statusCode).toBe(200)
@@ -213,19 +232,21 @@ describe('the answers', () => {
     await f.publish(other, { mcUserId: host.id, activityStatus: 0 })
     const stats = async () => (await f.act('activity/tj', other, { id })).json().data
     expect(await stats()).toEqual({ mcUserLaunchNum: 2, mcUserFeedbackRate: 0 })
-    const rate = (score: number, btype = 'ACTIVITY') =>
+    const rate = (score: number, btype = 'ACTIVITY', direction = 'APPOINT_TO_INVITATION') =>
       t.db.transaction(() => {
         const sender = f.person('评').id
         const comment = t.db
-          .prepare("INSERT INTO invitation_comments (btype, business_type, business_id, sender_id, sender_name, sender_head, score, tags, content, imgs, created_at, updated_at) VALUES (?, 'APPOINT_TO_INVITATION', ?, ?, '', '', ?, '', '', '', 0, 0)")
-          .run(btype, id, sender, score).lastInsertRowid
+          .prepare("INSERT INTO invitation_comments (btype, business_type, business_id, sender_id, sender_name, sender_head, score, tags, content, imgs, created_at, updated_at) VALUES (?, ?, ?, ?, '', '', ?, '', '', '', 0, 0)")
+          .run(btype, direction, id, sender, score).lastInsertRowid
         t.db
-          .prepare("INSERT INTO invitation_comment_receivers (comment_id, position, user_id, name, head, btype, business_type, business_id, sender_id) VALUES (?, 0, ?, '', '', ?, 'APPOINT_TO_INVITATION', ?, ?)")
-          .run(comment, host.id, btype, id, sender)
+          .prepare("INSERT INTO invitation_comment_receivers (comment_id, position, user_id, name, head, btype, business_type, business_id, sender_id) VALUES (?, 0, ?, '', '', ?, ?, ?, ?)")
+          .run(comment, host.id, btype, direction, id, sender)
       })()
     for (const score of [5, 4, 3]) rate(score)
     // a rating of an invitation is not the host's feedback
     rate(1, 'INVITATION')
+    // nor one the host got as a participant of another's activity
+    rate(1, 'ACTIVITY', 'INVITATION_TO_APPOINT')
     expect(await stats()).toEqual({ mcUserLaunchNum: 2, mcUserFeedbackRate: 67 })
   })
 })

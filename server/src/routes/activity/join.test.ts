@@ -103,7 +103,13 @@ describe('refusals, each changing nothing', () => {
     }, 409, '当前状态不能取消报名'],
     ['the host withdrawing', async () => ({ user: host, path: 'activityUser/cancel', body: { activityId: id } }), 403, '主持人不能取消报名'],
     ['an audit of the host', async () => ({ user: organiser, path: 'activityUser/audit', body: { activityId: id, userId: host.id, joinStatus: -2 } }), 404, '该用户不是本活动的报名人'],
-    ['an audit of a guest who has not answered', async () => ({ user: organiser, path: 'activityUser/audit', body: { activityId: id, userId: guest.id, joinStatus: 2 } }), 409, '您尚未接受邀请'],
+    ['an audit of a guest who has not answered', async () => ({ user: organiser, path: 'activityUser/audit', body: { activityId: id, userId: guest.id, joinStatus: 2 } }), 409, '该参与者当前状态不能审核'],
+    // the organiser is told about the row, not in the words its own person reads
+    ['an audit of one who signed in', async () => {
+      const user = f.person('甲')
+      f.place(id, user, 3)
+      return { user: organiser, path: 'activityUser/audit', body: { activityId: id, userId: user.id, joinStatus: -2 } }
+    }, 409, '该参与者当前状态不能审核'],
     ['an audit to another state', async () => {
       const user = f.person('甲')
       f.place(id, user, 1)

@@ -184,6 +184,20 @@ describe('the meet road', () => {
     expect(stats).toMatchObject({ evaluateSelfCount: 1, evaluateCore: 5, meetAppointNum: 1, invitationMeetCount2: 1, invitationMeetAppointCount: 1, meetPromNum: 0 })
   })
 
+  it.each<[string, (id: string) => Promise<Res>]>([
+    ['the initiator for the target', (id) => post(a, 'signOut', { id, superSignUserId: b.id })],
+    ['the target by the code', async (id) => post(b, 'scanCode', { param: await code(id), qrcodeContent: await code(id) })],
+  ])('lets %s sign out an agreed meet long before the sign-in opens', async (_case, act) => {
+    const id = await order()
+    expect((await post(b, 'audit', { id, meetStatus: 2 })).statusCode).toBe(200)
+    t.clock.set(start - HOUR - 1)
+    const res = await act(id)
+    expect(res.json()).toMatchObject({ code: 200, data: { massage: '精准约人签退成功' } })
+    expect(status(id)).toBe(4)
+    expect(real(b)).toBe(10_000)
+    expect(books(t.db, t.ctx.ledger.heldLeft)).toEqual(BALANCED)
+  })
+
   it("lists each side's meets by the token, newest first, with the other party's nickname as the keyword", async () => {
     const first = await order()
     const second = await order({ meetDuration: 2, amount: 200 })
@@ -199,6 +213,14 @@ describe('the meet road', () => {
     // someone else's id in the query changes nothing: the list is the caller's
     expect(await list(b, `opType=${encodeURIComponent('约我的人')}&userId=${a.id}`)).toEqual([2, [second, first]])
     expect(await list(c, 'type=MY_APPOINT')).toEqual([1, [third]])
+    // "约我的人" names the target's list only without a type: a type sent with it holds
+    const appointed = encodeURIComponent('约我的人')
+    expect(await list(a, `type=MY_PROM&opType=${appointed}`)).toEqual([3, [third, second, first]])
+    expect(await list(b, `type=MY_PROM&opType=${appointed}`)).toEqual([0, []])
+    expect(await list(b, `type=MY_APPOINT&opType=${appointed}`)).toEqual([2, [second, first]])
+    const wrong = await call(b, 'GET', `list?type=OTHER&opType=${appointed}`)
+    expect(wrong.statusCode).toBe(400)
+    expect(wrong.json().message).toBe('参数错误：type 取值不正确')
     expect(await list(c, 'type=MY_PROM')).toEqual([0, []])
     const posted = await post(b, 'list', { pageNum: 1, pageSize: 1, type: 'MY_APPOINT' })
     expect(posted.json().data).toMatchObject({ total: 2, records: [{ id: second }] })
@@ -270,11 +292,31 @@ describe('refusals leave everything as it was', () => {
     ['a cancel of a done meet', 4, (id) => post(a, 'cancel', { id }), 409, '该邀约已完成'],
     ['a sign-in before the answer', 1, (id) => post(b, 'signIn', { id, superSignUserId: '' }), 409, '对方尚未确认'],
     ['a sign-in more than an hour before the start', 2, (id) => (t.clock.set(start - HOUR - 1), post(a, 'signIn', { id, superSignUserId: '' })), 409, '签到未开始，开始前1小时可签到'],
+    // a repeat at 4, -1 or -3 is refused like a first sign-in, not answered as done
+    ['a repeated sign-in of the target after the sign-out', 4, (id) => post(b, 'signIn', { id, superSignUserId: '' }), 409, '该邀约已完成'],
+    ['a repeated sign-in of the initiator after the sign-out', 3, async (id) => {
+      await post(a, 'signIn', { id, superSignUserId: '' })
+      await post(a, 'signOut', { id })
+      snapshotAgain()
+      return post(a, 'signIn', { id, superSignUserId: '' })
+    }, 409, '该邀约已完成'],
+    ['a repeated sign-in after a cancel', 2, async (id) => {
+      t.clock.set(start - HOUR)
+      await post(a, 'signIn', { id, superSignUserId: '' })
+      await post(a, 'cancel', { id })
+      snapshotAgain()
+      return post(a, 'signIn', { id, superSignUserId: '' })
+    }, 409, '该邀约已取消'],
+    ['a repeated sign-in after the meet lapsed', 3, (id) => {
+      t.clock.set(start + HOUR + DAY)
+      t.ctx.meets.settleDueBatch()
+      snapshotAgain()
+      return post(a, 'signIn', { id, superSignUserId: b.id })
+    }, 409, '该邀约已失效'],
     ['the target signs the initiator in', 2, (id) => post(b, 'signIn', { id, superSignUserId: a.id }), 403, '只有发起人可以帮对方签到'],
     ['the initiator signs a stranger in', 2, (id) => post(a, 'signIn', { id, superSignUserId: c.id }), 403, '只有发起人可以帮对方签到'],
     ['the target signs out naming the meet alone', 3, (id) => post(b, 'signOut', { id }), 403, '请扫描发起人出示的二维码'],
     ['a sign-out before the answer', 1, (id) => post(a, 'signOut', { id }), 409, '对方尚未确认'],
-    ['a sign-out more than an hour before the start', 2, (id) => (t.clock.set(start - HOUR - 1), post(a, 'signOut', { id })), 409, '签到未开始，开始前1小时可签到'],
     ['a forged code', 3, () => scan(b, 'https://example.com/?data=eyJ0eXBlIjoiaW52aXRhdGlvbk1lZXRTaWduT3V0In0='), 400, '二维码无效，请扫描发起人出示的签退二维码'],
     ['an altered code', 3, async (id) => {
       const text = await code(id)

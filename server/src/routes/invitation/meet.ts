@@ -54,8 +54,8 @@ function placeOf(body: Static<typeof CreateBody>) {
 
 /** "约我的人" alone names the target's list; the query's userId is never read: the list is the caller's. */
 function listType(type: string | null | undefined, opType: string | null | undefined): MeetListType {
-  if (type === 'MY_APPOINT' || opType === '约我的人') return 'MY_APPOINT'
-  if (!type || type === 'MY_PROM') return 'MY_PROM'
+  if (!type) return opType === '约我的人' ? 'MY_APPOINT' : 'MY_PROM'
+  if (type === 'MY_APPOINT' || type === 'MY_PROM') return type
   throw badInput('参数错误：type 取值不正确')
 }
 

@@ -29,12 +29,25 @@ describe('the resident address', () => {
     ['a code the table does not have', address('440000', '440300', '449999')],
     ['the levels swapped', address('440300', '440000', '440305')],
     ['no address text', address('440000', '440300', '440305', ' ')],
+    ['no county of a city that has counties', address('440000', '440300', '')],
+    ['a county-less city under another province', address('450000', '441900', '')],
+    ['a county-less city with a county code', address('440000', '441900', '440305')],
   ])('refuses %s and keeps what it had', async (_case, value) => {
     const before = t.snapshot()
     const res = await write(value)
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toMatch(/常住地址/)
     expect(t.snapshot()).toBe(before)
+  })
+
+  it.each([
+    ['东莞', address('440000', '441900', '')],
+    ['中山', address('440000', '442000', '')],
+    ['儋州', address('460000', '460400', '')],
+    ['嘉峪关', address('620000', '620200', '')],
+  ])('takes a city without counties (%s) with no county code', async (_case, value) => {
+    expect((await write(value)).statusCode).toBe(200)
+    expect(stored()).toBe(value)
   })
 
   it('takes three writes in a calendar month, refuses the fourth, and takes one again next month', async () => {
