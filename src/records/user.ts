@@ -126,11 +126,11 @@ export type UserItemType =
   | 'MOBILE'
   | 'PASSWORD'
 
-/** One profile item written back; JSON-valued items travel as their JSON text. */
+/** One profile item written back; JSON-valued items travel as their JSON text, the fee as a number. */
 export interface UserItemUpdate {
   userId: string
   type: UserItemType
-  value: string
+  value: string | number
 }
 
 export type UserTagType = 'INDUSTRY' | 'COMMENT'

@@ -1,4 +1,4 @@
-import { ok, openPage, paged, type Answers, type Screen } from '@/testing/page'
+import { ok, openPage, paged, refused, type Answers, type Screen } from '@/testing/page'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/kit'
 
@@ -79,6 +79,24 @@ describe('the card', () => {
     expect(screen.page().querySelectorAll('.card-rating__images')).toHaveLength(1)
   })
 
+  it('ends the ratings without an end-of-list line', async () => {
+    await open(CERTIFIED)
+    await screen.tap('评价')
+    expect(screen.shown()).toContain('不错2')
+    expect(screen.shown()).not.toContain('没有更多了')
+  })
+
+  it('a failed first rating load leaves every tab as it was', async () => {
+    answers[COMMENTS] = refused(500, '服务繁忙')
+    await open(CERTIFIED)
+    for (const tab of ['简介', '优势', '评价']) {
+      await screen.tap(tab)
+      expect(screen.shown()).toContain('周宁')
+      expect(screen.shown()).not.toContain('加载失败')
+      expect(screen.shown()).not.toContain('重新加载')
+    }
+  })
+
   it('keeps the ratings tab empty under five ratings', async () => {
     answers[STATS] = ok({ ...STATS_ROW, evaluateSelfCount: 4 })
     await open(CERTIFIED)
@@ -87,9 +105,10 @@ describe('the card', () => {
     expect(screen.shown()).not.toContain('准时（3）')
   })
 
-  it('own card: the fee shows and there is no button', async () => {
+  it('own card: the fee shows as stored and there is no button', async () => {
     await open({ ...CERTIFIED, id: '8' })
     expect(text()).toContain('¥120')
+    expect(screen.page().querySelector('.appointment__fee')!.textContent).toBe('¥120')
     expect(screen.shown()).not.toContain('发起邀约')
   })
 })

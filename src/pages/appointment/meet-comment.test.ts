@@ -81,6 +81,12 @@ describe('loading', () => {
     expect(screen.shown()).toContain('确认评价')
   })
 
+  it('counts every character typed, Latin letters and emoji one each', async () => {
+    await open()
+    await screen.type('textarea', '很好 good😀')
+    expect(screen.page().querySelector('[data-testid="counter"]')!.textContent).toBe('8/500')
+  })
+
   it('a refused load offers a retry and no button', async () => {
     answers[DETAIL] = refused(404, '邀约不存在')
     await open()

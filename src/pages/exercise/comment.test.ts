@@ -91,6 +91,12 @@ describe('loading', () => {
     expect(screen.page().querySelector('.rating-header img')!.getAttribute('src')).toBe(shownImg)
   })
 
+  it('counts every character typed, Latin letters and emoji one each', async () => {
+    await open(PARTICIPANT)
+    await screen.type('textarea', '很好 good😀')
+    expect(screen.page().querySelector('[data-testid="counter"]')!.textContent).toBe('8/500')
+  })
+
   it('shows a participant no list of people and asks for none', async () => {
     await open(PARTICIPANT)
     expect(screen.shown()).not.toContain('应约人列表')

@@ -125,6 +125,15 @@ describe('the two lists', () => {
     await expect.poll(() => top().fullPath).toBe(path)
   })
 
+  it('a loaded page never writes its total into the counts: only the count queries do', async () => {
+    totals = { MY_PROM: 7, MY_APPOINT: 9 }
+    await open()
+    expect(counts()).toEqual(['我约的人7', '约我的人9'])
+    await screen.tap('约我的人')
+    expect(cards()).toHaveLength(1)
+    expect(counts()).toEqual(['我约的人7', '约我的人9'])
+  })
+
   it('shows the empty and the failed state', async () => {
     pages.MY_PROM = []
     await open()

@@ -53,6 +53,26 @@ describe('the older list', () => {
     ])
   })
 
+  it('draws time and place, neither the hours nor the way of meeting', async () => {
+    await open()
+    const card = cards()[0]
+    expect(card.textContent).toContain('时间：2030-05-08 10:00')
+    expect(card.querySelector('[data-testid="meet-place"]')!.textContent).toBe('地点：南山书城·距离你0km')
+    expect(card.textContent).not.toContain('约 TA')
+    expect(card.textContent).not.toContain('邀约方式')
+    expect(card.textContent).not.toContain('线下见面')
+  })
+
+  it.each([
+    ['a missing amount', { amount: null }, ''],
+    ['no amount at all', { amount: undefined }, ''],
+    ['a zero amount', { amount: 0 }, '￥0.00'],
+  ])('%s shows %j', async (_, more, shown) => {
+    records = [row('1', 1, '待确认', more)]
+    await open()
+    expect(cards()[0].querySelector('[data-testid="meet-amount"]')!.textContent).toBe(shown)
+  })
+
   it('offers "评价" at 4 while the own rating is missing, "已评价" once it is set, neither before 4', async () => {
     await open()
     const actions = cards().map((card) => [...card.querySelectorAll('.primary-button, .my-meet2__rated')].map((el) => el.textContent!.trim()))

@@ -38,8 +38,9 @@ describe('the resident address', () => {
     expect(screen.page().querySelector('.make-alive__row')!.textContent).toContain(shown)
   })
 
-  it('warns on every pick; cancelling changes nothing', async () => {
+  it('warns on every pick, never on the screen itself; cancelling changes nothing', async () => {
     await open()
+    expect(screen.shown()).not.toContain(WARNING)
     await pickRegion()
     expect(lastDialog().message).toBe(WARNING)
     await lastDialog().cancel()

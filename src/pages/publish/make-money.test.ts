@@ -1,5 +1,6 @@
 import { ok, openPage, refused, type Answers, type Screen } from '@/testing/page'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { navigateTo } from '@/kit'
 
 const PAGE = 'pages/publish/make-money'
 const EDITOR = 'pages/publish/invite'
@@ -29,9 +30,23 @@ describe('saving the fee', () => {
     await open(value)
     if (typed !== null) await screen.type('.make-money__input', typed)
     await screen.tap('保存')
-    expect(sent()).toEqual([{ userId: '5', type: 'INVITATION_ME_MONEY', value: String(fee) }])
+    expect(sent()).toEqual([{ userId: '5', type: 'INVITATION_ME_MONEY', value: fee }])
     expect(screen.toasts().map((t) => t.message)).toContain('更新成功')
     expect(screen.navigations().at(-1)!.route).toBe(EDITOR)
+  })
+
+  it.each([
+    ['typed with leading zeros', '0050', '0050'],
+    ['a fraction', '0.50', '0.50'],
+    ['emptied', '', ''],
+  ])('hands the opener the fee %s as text: %j', async (_, typed, handedBack) => {
+    const handed: unknown[] = []
+    screen = await openPage('pages/publish/make-time', {}, { answers, user: ME, pages: [PAGE] })
+    await navigateTo({ url: `/${PAGE}?value=30`, events: { backEvent: (fee: unknown) => handed.push(fee) } })
+    await screen.settle()
+    await screen.type('.make-money__input', typed)
+    await screen.tap('保存')
+    expect(handed).toEqual([handedBack])
   })
 
   it('a refused save stays on the page and can be sent again', async () => {

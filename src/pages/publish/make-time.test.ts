@@ -54,6 +54,16 @@ describe('adding a slot', () => {
     expect(screen.toasts().map((t) => t.message)).toContain('更新成功')
   })
 
+  it('marks a tapped day with the marked icon, the others with the unmarked one', async () => {
+    await open()
+    await screen.tap('+ 添加时间')
+    await screen.tap('下一步')
+    await screen.tap('下一步')
+    await day('周六')
+    const marks = [...screen.page().querySelectorAll('.make-time__day img')].map((img) => img.getAttribute('src'))
+    expect(marks).toEqual(DAYS.map((name) => (name === '周六' ? '/static/svg/onweekcheck.svg' : '/static/svg/unweekcheck.svg')))
+  })
+
   it('with no day marked has an empty week', async () => {
     await open()
     await screen.tap('+ 添加时间')
