@@ -28,15 +28,13 @@ export function createMeets(db: Db, clock: Clock, settings: Settings, ledger: Le
   const store = createMeetStore({ db, clock, settings, ledger, users, messages })
   const settlement = createMeetSettlement(store)
   const step: MeetStep = { ...store, settle: settlement.settle, settleDueOf: settlement.settleDueOf }
-  const answers = createMeetAnswers(step)
-  const actions = createMeetActions(step)
-  const signing = createMeetSigning(step)
 
   return {
-    create: actions.create, audit: actions.audit, cancel: actions.cancel, signIn: signing.signIn, signOut: signing.signOut,
-    signOutCode: signing.signOutCode, endHandle: actions.endHandle, update: actions.update, hide: actions.hide,
-    detail: answers.detail, list: answers.list, rate: actions.rate,
-    ...settlement, record: answers.record, byId: (id: number) => store.rowOf.get(id),
+    ...createMeetActions(step),
+    ...createMeetSigning(step),
+    ...createMeetAnswers(step),
+    ...settlement,
+    byId: (id: number) => store.rowOf.get(id),
   }
 }
 
