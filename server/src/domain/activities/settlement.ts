@@ -1,6 +1,6 @@
 // Settlement, 24 hours after the end: who was approved and never signed in, and who signed in and
 // never out, are marked so; reads and writes settle a due activity first, and so does the sweep.
-import { setImmediate as nextTurn } from 'node:timers/promises'
+import { sweepInBatches, type SweepOptions } from '../sweep'
 import { ROLE } from './states'
 import type { ActivityRow } from './activities'
 import { SETTLE_AFTER_MS, type ActivityStore } from './store'
@@ -36,18 +36,13 @@ export function createActivitySettlement(s: ActivityStore) {
     })
   }
 
-  async function sweep(options: { batch?: number; stopped?: () => boolean } = {}): Promise<number> {
-    let settled = 0
-    while (!options.stopped?.()) {
-      const ids = dueIds.all(now() - SETTLE_AFTER_MS, options.batch ?? 8)
-      let n = 0
-      for (const { id } of ids) if (settle(id)) n++
-      if (n === 0) return settled
-      settled += n
-      await nextTurn()
-    }
-    return settled
+  function settleDueBatch(batch = 8): number {
+    let n = 0
+    for (const { id } of dueIds.all(now() - SETTLE_AFTER_MS, batch)) if (settle(id)) n++
+    return n
   }
+
+  const sweep = (options: SweepOptions = {}): Promise<number> => sweepInBatches(settleDueBatch, options)
 
   return { settle, sweep }
 }

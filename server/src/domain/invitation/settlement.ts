@@ -1,7 +1,7 @@
 // Settlement, 24 hours after the end: a finished invitation marks who never came and gives back
 // what was not paid out; one that never came about gives back everything. The reads and writes of
 // an invitation and the periodic sweep all go through `settle`.
-import { setImmediate as nextTurn } from 'node:timers/promises'
+import { sweepInBatches, type SweepOptions } from '../sweep'
 import { wrongState } from '../../errors'
 import type { InvitationRow } from './invitations'
 import { invitationMove, type InvitationEvent } from './states'
@@ -87,16 +87,7 @@ export function createSettlement(s: Shared) {
    * Every invitation that is due, a batch at a time, letting the requests that wait run between
    * batches, until nothing is due or `stopped()` says so; resolves to how many were settled.
    */
-  async function sweep(options: { batch?: number; stopped?: () => boolean } = {}): Promise<number> {
-    let settled = 0
-    while (!options.stopped?.()) {
-      const n = settleDueBatch(options.batch)
-      if (n === 0) return settled
-      settled += n
-      await nextTurn()
-    }
-    return settled
-  }
+  const sweep = (options: SweepOptions = {}): Promise<number> => sweepInBatches(settleDueBatch, options)
 
   return { settle, settleAllDue, settleDueOf, sweep }
 }

@@ -1,6 +1,6 @@
 // Settlement: a meet nobody agreed to by its start, or an agreed one nobody signed out a day after
 // its end, lapses and gives the initiator everything back. Reads, writes and the sweep settle here.
-import { setImmediate as nextTurn } from 'node:timers/promises'
+import { sweepInBatches, type SweepOptions } from '../sweep'
 import { wrongState } from '../../errors'
 import { meetMove } from './states'
 import { MEET_CHANGED, MEET_SETTLE_AFTER_MS, type MeetRow, type MeetStore } from './store'
@@ -60,16 +60,7 @@ export function createMeetSettlement(s: MeetStore) {
     return settled
   }
 
-  async function sweep(options: { batch?: number; stopped?: () => boolean } = {}): Promise<number> {
-    let settled = 0
-    while (!options.stopped?.()) {
-      const n = settleDueBatch(options.batch)
-      if (n === 0) return settled
-      settled += n
-      await nextTurn()
-    }
-    return settled
-  }
+  const sweep = (options: SweepOptions = {}): Promise<number> => sweepInBatches(settleDueBatch, options)
 
   return { settle, settleDueOf, settleDueBatch, sweep }
 }
