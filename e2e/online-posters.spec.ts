@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { animationsDone, expect, test } from './fixtures'
+import { LONG_PRESS_MS } from '../src/composables/useLongPress'
 
 // The online-meeting posters: a manager adds one, everyone browses it, a manager's long press deletes it.
 
@@ -10,16 +11,18 @@ const PLAIN = '13800000001'
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
+/** Holds the finger still past the long-press time on the page's own clock (installed before it opened). */
 async function longPress(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
   await animationsDone(page)
   const box = (await selector.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(600)
+  await page.clock.runFor(LONG_PRESS_MS + 50)
   await page.mouse.up()
 }
 
 test('a manager adds a poster, everyone finds and copies it, and only a manager deletes it', async ({ page, signIn, browser }) => {
+  await page.clock.install()
   await signIn(page, MANAGER)
   await page.goto('/#/pages/activity/online/edit')
   const form = page.locator('[data-route="pages/activity/online/edit"]')
@@ -55,6 +58,7 @@ test('a manager adds a poster, everyone finds and copies it, and only a manager 
 
   // a user without the manager authorities: a long press does nothing
   const other = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  await other.clock.install()
   await signIn(other, PLAIN)
   const deletes: string[] = []
   other.on('request', (request) => {
@@ -64,7 +68,8 @@ test('a manager adds a poster, everyone finds and copies it, and only a manager 
   const theirTile = other.locator('.online-tile').filter({ has: other.locator(`img[src="${image}"]`) })
   await expect(theirTile).toHaveCount(1)
   await longPress(other, theirTile)
-  await other.waitForTimeout(300)
+  // what a press would open has had its time to come
+  await other.clock.runFor(300)
   await expect(other.locator('.van-dialog:visible')).toHaveCount(0)
   await expect(other).toHaveURL(/online\/list$/)
   expect(deletes).toEqual([])
