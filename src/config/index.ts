@@ -12,6 +12,8 @@ export interface Config {
   /** evaluations a person needs before the patron-record views show them */
   readonly grLimitNum: number
   readonly grLimitMsg: string
+  /** the head shown throughout the patron records for a person without one */
+  readonly grDefaultHead: string
 }
 
 const env = import.meta.env
@@ -28,6 +30,7 @@ const config: Config = Object.freeze({
   h5Backend: env.VITE_H5_BACKEND ?? withoutTrailingSlash(origin) + '/h5/#',
   grLimitNum: 1,
   grLimitMsg: '评论人数达到1次才会公开',
+  grDefaultHead: '/static/svg/avatar.svg',
 })
 
 export default config
