@@ -1,7 +1,7 @@
 // What both ledgers of a pair keep: the query they were opened with, the other person, the pair's
 // confirmed totals and the list query of the chosen tab. Every key of the query travels in the list
 // and the totals calls; a saved or confirmed record anywhere reloads both.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, onUnmounted, ref, shallowRef } from 'vue'
 import { $off, $on, onLoad, onUnload } from '@/kit'
 import grImportUser from '@/apis/grImportUser'
 import grRecord from '@/apis/grRecord'
@@ -89,7 +89,10 @@ export function useLedger(options: LedgerOptions) {
     void queryTj()
     $on(RECORD_UPDATE, reload)
   })
-  onUnload(() => $off(RECORD_UPDATE, reload))
+  const stop = () => $off(RECORD_UPDATE, reload)
+  onUnload(stop)
+  // a page torn down without its unload (the whole stack replaced) stops listening too
+  onUnmounted(stop)
 
   return { pp, current, qo, setList, info, loaded, tj, queryList, onTab, patchRow }
 }
