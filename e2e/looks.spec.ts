@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { encodeStored } from '../src/kit/storage'
@@ -1245,5 +1245,81 @@ test.describe('profile', () => {
     await page.goto('/#/pages/publish/make-alive')
     await expect(page.locator('[data-route="pages/publish/make-alive"]')).toContainText('广东省深圳市南山区科技园')
     await shot(page, 'make-alive')
+  })
+})
+
+test.describe('record-ledgers', () => {
+  test.skip(!existsSync(new URL('../server/src/domain/patrons', import.meta.url)), 'this build has no patron records back end')
+  const DETAIL = '[data-route="pages/record/record-detail"]'
+  const NOBLE = '[data-route="pages/record/noble"]'
+  const HELP = '[data-route="pages/record/help"]'
+
+  const helpForm = (patron: Session, more: Record<string, unknown>) => ({
+    importUserId: patron.user.id,
+    importUserName: patron.user.nickname,
+    amountType: 1,
+    amount: 88,
+    mode: '信任之恩',
+    recordDate: '2026-12-20',
+    extend: '第一次合作就预付了设计费，谢谢你的信任，我会把每一个细节做好。',
+    bizStatus: 1,
+    ...more,
+  })
+
+  test('the record page of both kinds, before and after confirmation, its popup and the poster', async ({ page, api }) => {
+    // new people, so the seeded records stay as they are for the other shots
+    const recorder = await api.loginByCode()
+    const patron = await api.loginByCode()
+    await storeLogin(page, patron.token, patron.user)
+    const kinds = [
+      ['help', helpForm(patron, {}), '确认我帮过TA'],
+      ['thanks', helpForm(patron, { amountType: -1, amount: 20.5, mode: '用愛投人', extend: '请你吃顿饭，感谢一路支持。' }), '确认TA的感谢'],
+    ] as const
+    for (const [name, form, button] of kinds) {
+      const id = await dataOf<string>(recorder.post('/act-service/gr/record/create', form))
+      await page.goto(`/#/pages/record/record-detail?id=${id}`)
+      const view = page.locator(DETAIL)
+      await expect(view.getByRole('button', { name: button })).toBeVisible()
+      await shot(page, `record-detail-${name}-waiting`)
+      await view.getByRole('button', { name: button }).click()
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+      await expect(page.getByTestId('record-confirmed')).toBeVisible()
+      await expect(page.locator('.van-toast')).toBeHidden()
+      if (name === 'help') await shot(page, 'record-detail-confirmed-popup')
+      await page.getByTestId('record-confirmed').locator('..').getByRole('button', { name: '关闭' }).click()
+      await expect(page.getByTestId('record-confirmed')).toBeHidden()
+      await shot(page, `record-detail-${name}-confirmed`)
+    }
+    await page.locator(DETAIL).getByRole('button', { name: '分享' }).click()
+    await expect(page.locator('.poster__image')).toBeVisible()
+    await shot(page, 'record-detail-poster')
+  })
+
+  test('both ledgers on both tabs, and a name-only patron’s', async ({ page, api, signIn }) => {
+    const lin = await signIn(page, '13800000001')
+    const [chen, zhao] = await Promise.all(['13800000002', '13800000004'].map((mobile) => api.loginByPassword(mobile)))
+    await page.goto(`/#/pages/record/noble?userId=${lin.user.id}&importUserId=${chen.user.id}`)
+    const noble = page.locator(NOBLE)
+    await expect(noble.getByTestId('ledger-row').first()).toBeVisible()
+    await shot(page, 'ledger-noble-help')
+    await noble.getByRole('tab', { name: '我感谢TA' }).click()
+    await expect(noble.getByTestId('ledger-row').first()).toContainText('感谢')
+    await shot(page, 'ledger-noble-thanks')
+
+    await page.goto(`/#/pages/record/noble?userId=${lin.user.id}&importUserId=-1`)
+    await expect(page.locator(NOBLE).getByText('张阿姨 用愛投人')).toBeVisible()
+    await shot(page, 'ledger-noble-name-only')
+
+    await page.goto(`/#/pages/record/help?userId=${zhao.user.id}&importUserId=${lin.user.id}`)
+    const help = page.locator(HELP)
+    await expect(help.getByText('等待你确认')).toBeVisible()
+    await shot(page, 'ledger-help-waiting')
+    await help.getByRole('tab', { name: 'TA感谢我' }).click()
+    await expect(help.getByText('暂无记录')).toBeVisible()
+    await shot(page, 'ledger-help-thanks-empty')
+    const wang = await api.loginByPassword('13800000003')
+    await page.goto(`/#/pages/record/help?userId=${wang.user.id}&importUserId=${lin.user.id}`)
+    await expect(help.getByText('请给TA评价')).toBeVisible()
+    await shot(page, 'ledger-help-confirmed')
   })
 })
