@@ -47,7 +47,7 @@ export function createRecordWrites(s: PatronStore) {
   function ask(user: UserRow, row: RecordRow, edited: boolean): void {
     if (row.import_user_id === NAME_ONLY) return
     const what = row.amount_type === 1 ? `记录你帮助了${pronoun(user)}` : `记录了对你的感谢`
-    tell(row.import_user_id, user.id, edited ? '贵人记录已修改' : '贵人记录待确认', `${user.nickname}${edited ? '修改了贵人记录，' : what + '，'}请确认。`, row.id)
+    tell(row.import_user_id, user.id, edited ? '贵人记录已修改' : '贵人记录待确认', edited ? `${user.nickname}修改了贵人记录，请重新确认。` : `${user.nickname}${what}，请确认。`, row.id)
   }
 
   function create(user: UserRow, input: RecordInput, amountType: 1 | -1): number {
