@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { ORGANISER, SHENZHEN, animationsDone, dataOf, expect, openHome, test, type Session } from './fixtures'
+import { ORGANISER, SHENZHEN, animationsDone, dataOf, expect, openHome, storeLogin, test, type Session } from './fixtures'
 
 // Every built page in its main states, checked by axe for what a phone's reader and a low-vision
 // user need: readable contrast, a name on every control and image, and zoom left to the user.
@@ -520,6 +520,42 @@ test.describe('activities', () => {
     await page.reload()
     await expect(rating.getByText('创业者咖啡夜谈')).toBeVisible()
     await expect(rating.getByText('应约人列表')).toHaveCount(0)
+    expect(await violations(page)).toEqual([])
+  })
+})
+
+test.describe('record-ledgers', () => {
+  const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+  test('the record page with its popup, and both ledgers', async ({ page, api }) => {
+    // new people, so the seeded records stay as they are
+    const recorder = await api.loginByCode()
+    const patron = await api.loginByCode()
+    const form = { importUserId: patron.user.id, importUserName: patron.user.nickname, amountType: 1, amount: 88, mode: '信任之恩', recordDate: '2026-12-20', extend: '谢谢你的信任', bizStatus: 1 }
+    const id = await dataOf<string>(recorder.post('/act-service/gr/record/create', form))
+    await dataOf(recorder.post('/act-service/gr/record/create', { ...form, amountType: -1, amount: 20, mode: '用愛投人' }))
+    await storeLogin(page, patron.token, patron.user)
+    await page.goto(`/#/pages/record/record-detail?id=${id}`)
+    const detail = on(page, 'pages/record/record-detail')
+    await expect(detail.getByRole('button', { name: '确认我帮过TA' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await detail.getByRole('button', { name: '确认我帮过TA' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByTestId('record-confirmed')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+
+    await page.goto(`/#/pages/record/help?userId=${recorder.user.id}&importUserId=${patron.user.id}`)
+    const help = on(page, 'pages/record/help')
+    await expect(help.getByText('请给TA评价')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+
+    await storeLogin(page, recorder.token, recorder.user)
+    await page.goto(`/#/pages/record/noble?userId=${recorder.user.id}&importUserId=${patron.user.id}`)
+    // the app read the login when it started
+    await page.reload()
+    const noble = on(page, 'pages/record/noble')
+    await noble.getByRole('tab', { name: '我感谢TA' }).click()
+    await expect(noble.getByText('等待对方确认')).toBeVisible()
     expect(await violations(page)).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { encodeStored } from '../src/kit/storage'
@@ -1249,7 +1249,6 @@ test.describe('profile', () => {
 })
 
 test.describe('record-ledgers', () => {
-  test.skip(!existsSync(new URL('../server/src/domain/patrons', import.meta.url)), 'this build has no patron records back end')
   const DETAIL = '[data-route="pages/record/record-detail"]'
   const NOBLE = '[data-route="pages/record/noble"]'
   const HELP = '[data-route="pages/record/help"]'

@@ -6,8 +6,6 @@ import { dataOf, expect, test, type Session } from './fixtures'
 // from B, B confirms them in the ledger and on the record page, and A's ledger with B follows. The
 // records are written through the API as the forms post them.
 
-test.skip(!existsSync(new URL('../server/src/domain/patrons', import.meta.url)), 'this build has no patron records back end')
-
 const NOBLE = '[data-route="pages/record/noble"]'
 const HELP = '[data-route="pages/record/help"]'
 const DETAIL = '[data-route="pages/record/record-detail"]'
