@@ -79,7 +79,7 @@ export function seedMessages(ctx: AppContext, accounts: DemoAccount[]): void {
     }
     send({ userId: lin, fromUserId: wang, type: 'INVITATION_MEET', title: '精准约人', content: '王悦向你发起了一对一约见。', linkId: '1' }, 70 * MINUTE)
     send({ userId: lin, fromUserId: zhao, type: 'GOODS_PERSON', title: '贵人记录待确认', content: '赵磊记录你帮助了他，请确认。', linkType: '贵人确认', linkId: '1' }, 60 * MINUTE, true)
-    send({ userId: lin, fromUserId: zhou, type: 'ACTIVITY', title: '贵人记录', content: '周宁给你留下了一条感谢记录。', linkId: '1' }, 50 * MINUTE)
+    send({ userId: lin, fromUserId: zhou, type: 'ACTIVITY', title: '贵人记录', content: '周宁给你留下了一条感谢记录。', linkId: '3' }, 50 * MINUTE)
     send({ userId: lin, type: 'CUSTOM', title: '版本更新', content: '新版本上线了消息会话。' }, 40 * MINUTE, true)
 
     // 林晓's feedback and the operator's reply, which is the FEEDBACK_REPLY notice
