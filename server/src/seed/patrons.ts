@@ -4,6 +4,7 @@
 // the notices it has.
 import type { AppContext } from '../context'
 import type { DemoAccount } from '.'
+import { formatTime } from '../clock'
 
 const DAY = 24 * 3600_000
 
@@ -31,24 +32,26 @@ export function seedPatrons(ctx: AppContext, accounts: DemoAccount[]): void {
   const nickname = (id: string): string => ctx.users.byId(id)?.nickname ?? ''
 
   db.transaction(() => {
-    // [recorder, patron, name for a name-only patron, kind, fen, mode, day, words, state, days ago]
-    const rows: [string, string, string, 1 | -1, number, string, string, string, 1 | 2, number][] = [
-      [zhao, lin, '', 1, 20000, '用愛投人', '2025-04-20', '谢谢你在我最难的时候借我周转，这份情我记着。', 1, 0.5],
-      [lin, chen, '', 1, 50000, '信任之恩', '2025-03-08', '第一次合作就预付了设计费，谢谢你的信任。', 2, 50],
-      [lin, chen, '', -1, 8880, '信任之恩', '2025-03-15', '请你吃顿饭，感谢一路支持。', 2, 45],
-      [lin, wu, '', 1, 100000, '用愛投人', '2025-04-02', '吴总无条件支持我做独立设计师，我会加倍努力。', 1, 28],
-      [lin, '-1', '张阿姨', 1, 5000, '用愛投人', '2025-04-10', '楼下张阿姨帮我照看了一周猫，谢谢！', 1, 20],
-      [lin, '-1', '张阿姨', -1, 2000, '信任之恩', '2025-04-12', '送了张阿姨一篮水果。', 1, 18],
-      [wang, lin, '', 1, 30000, '用愛投人', '2025-02-14', '林晓姐帮我改了作品集，找到了第一份工作。', 2, 70],
-      [zhou, lin, '', -1, 6600, '信任之恩', '2025-03-01', '谢谢你选了我的摄影课，第一位学员！', 2, 60],
-      [chen, wang, '', 1, 12000, '用愛投人', '2025-03-20', '王悦带我吃遍南宁，还帮我找了房子。', 2, 40],
-      [wu, zhou, '', -1, 50000, '信任之恩', '2025-04-05', '感谢周宁拍的宣传照。', 1, 25],
+    // [recorder, patron, name for a name-only patron, kind, fen, mode, words, state, days ago]; the day
+    // recorded is the day of writing, so the demo reads right whenever it is seeded
+    const rows: [string, string, string, 1 | -1, number, string, string, 1 | 2, number][] = [
+      [zhao, lin, '', 1, 20000, '用愛投人', '谢谢你在我最难的时候借我周转，这份情我记着。', 1, 0.5],
+      [lin, chen, '', 1, 50000, '信任之恩', '第一次合作就预付了设计费，谢谢你的信任。', 2, 50],
+      [lin, chen, '', -1, 8880, '信任之恩', '请你吃顿饭，感谢一路支持。', 2, 45],
+      [lin, wu, '', 1, 100000, '用愛投人', '吴总无条件支持我做独立设计师，我会加倍努力。', 1, 28],
+      [lin, '-1', '张阿姨', 1, 5000, '用愛投人', '楼下张阿姨帮我照看了一周猫，谢谢！', 1, 20],
+      [lin, '-1', '张阿姨', -1, 2000, '信任之恩', '送了张阿姨一篮水果。', 1, 18],
+      [wang, lin, '', 1, 30000, '用愛投人', '林晓姐帮我改了作品集，找到了第一份工作。', 2, 70],
+      [zhou, lin, '', -1, 6600, '信任之恩', '谢谢你选了我的摄影课，第一位学员！', 2, 60],
+      [chen, wang, '', 1, 12000, '用愛投人', '王悦带我吃遍南宁，还帮我找了房子。', 2, 40],
+      [wu, zhou, '', -1, 50000, '信任之恩', '感谢周宁拍的宣传照。', 1, 25],
     ]
     // record 1 first (the seeded notice names it), then the others oldest first
     const [first, ...rest] = rows
-    for (const row of [first, ...rest.sort((a, b) => b[9] - a[9])]) {
-      const [user, patron, name, type, fen, mode, date, extend, state, ago] = row
+    for (const row of [first, ...rest.sort((a, b) => b[8] - a[8])]) {
+      const [user, patron, name, type, fen, mode, extend, state, ago] = row
       const created = Math.round(now - ago * DAY)
+      const date = (formatTime(created) as string).slice(0, 10)
       const shownName = name || nickname(patron)
       record.run({ user, patron, name: shownName, type, fen, mode, date, extend, state, verified: state === 2 ? created + DAY : null, created })
       person.run(user, patron, shownName, created, created)

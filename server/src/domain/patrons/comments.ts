@@ -63,9 +63,9 @@ export function createComments(s: PatronStore) {
   }
 
   function create(user: UserRow, input: CommentInput & { taUserId?: unknown }): number {
-    const ta = personOf(user, input.taUserId)
     const values = readComment(input)
     return write(() => {
+      const ta = personOf(user, input.taUserId)
       if ((tied.get({ a: user.id, b: ta }) as { n: number }).n !== 1) throw wrongState(NOT_TIED)
       if (mine.get(user.id, ta)) throw wrongState(EVALUATED_ALREADY)
       return Number(insert.run({ ...values, userId: user.id, taUserId: ta, now: now() }).lastInsertRowid)

@@ -51,8 +51,9 @@ export function createRecordWrites(s: PatronStore) {
   }
 
   function create(user: UserRow, input: RecordInput, amountType: 1 | -1): number {
-    const values = person(user, readRecord(input, amountType))
+    const form = readRecord(input, amountType)
     return write(() => {
+      const values = person(user, form)
       const params = { ...values, userId: user.id, now: now() }
       const earlier = repeated.get({ ...params, since: params.now - REPEAT_WINDOW_MS })
       if (earlier) return earlier.id

@@ -6,6 +6,7 @@ import { PageValue } from '../invitation/body'
 export const Loose = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Number(), Type.Null()]))
 
 export const IdBody = Type.Object({ id: Loose(40) })
+export const VerifyBody = Type.Object({ id: Loose(40), bizStatus: Loose(4) })
 
 export const RecordBody = Type.Object({
   id: Loose(40),

@@ -4,7 +4,7 @@ import type { TypedApp } from '../typed'
 import { me, ok } from '../../http'
 import { bodyPaging } from '../invitation/body'
 import { amountTypeOf, NO_RECORD, rowIdOf } from '../../domain/patrons'
-import { IdBody, RecordBody, RecordPageBody } from './body'
+import { IdBody, RecordBody, RecordPageBody, VerifyBody } from './body'
 
 export default async function grRecordRoutes(app: TypedApp): Promise<void> {
   const { records } = app.ctx.patrons
@@ -37,9 +37,8 @@ export default async function grRecordRoutes(app: TypedApp): Promise<void> {
     return ok(null, '删除成功')
   })
 
-  app.post('/gr/record/verify', { schema: { body: IdBody } }, async (request) => {
-    const body = request.body as { id?: unknown; bizStatus?: unknown }
-    records.verify(me(request), idOf(body.id), body.bizStatus)
+  app.post('/gr/record/verify', { schema: { body: VerifyBody } }, async (request) => {
+    records.verify(me(request), idOf(request.body.id), request.body.bizStatus)
     return ok(true, '确认成功')
   })
 }
