@@ -3,8 +3,8 @@ import { expect, test } from './fixtures'
 // A link to a page of the route table that this build does not have yet still leads somewhere.
 
 test('a link to a page not built yet shows its placeholder under a bar whose home button leads to the home tab', async ({ page }) => {
-  await page.goto('/#/pages/record/help-estimate-add?id=3')
-  const placeholder = page.locator('[data-route="pages/record/help-estimate-add"]')
+  await page.goto('/#/pages/record/thank-add?id=3')
+  const placeholder = page.locator('[data-route="pages/record/thank-add"]')
   await expect(placeholder.getByText('页面不存在')).toBeVisible()
   // the route names no title of its own: the bar shows the app's
   await expect(placeholder.locator('.kit-page__bar-title')).toHaveText('Corvilo')
