@@ -53,6 +53,9 @@ export interface Generated {
   appoints: number
   ratings: number
   meets: number
+  patronRecords: number
+  /** the person the organiser named most in patron records */
+  organiserPatron: string
   moves: number
   /** ids of the invitations still due for settlement */
   due: number[]
@@ -551,6 +554,42 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
     meetCount++
   })
 
+  // patron records, one for each invitation, among the same busy users: help and thanks, most
+  // confirmed, some for a name only; and the patrons' evaluations of some confirmed recorders. They
+  // move no money and their notices are left out, so they are written with the columns the records
+  // module writes
+  log('patron records')
+  const insertRecord = db.prepare(
+    `INSERT INTO gr_records (user_id, import_user_id, import_user_name, amount_type, amount_fen, mode, record_date, extend, biz_status, verified_at, created_at, updated_at)
+     VALUES (@from, @to, @name, @type, @fen, @mode, @day, '谢谢你的帮助', @state, @verified, @created, @created)`,
+  )
+  const insertPerson = db.prepare(
+    'INSERT INTO gr_import_users (user_id, import_user_id, import_user_name, created_at, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, person_key) DO NOTHING',
+  )
+  const insertComment = db.prepare(
+    `INSERT OR IGNORE INTO gr_comments (user_id, ta_user_id, is_import, type, score, content, open_status, created_at, updated_at)
+     VALUES (?, ?, 1, '知恩图报', ?, '', ?, ?, ?)`,
+  )
+  let recordCount = 0
+  inBatches(total, (n) => {
+    const from = rnd.skewed(userCount)
+    let to = rnd.skewed(userCount)
+    if (to === from) to = (from + 1 + rnd.int(0, userCount - 2)) % userCount
+    const named = rnd.next() < 0.9
+    const patron = named ? people[to].id : '-1'
+    const name = named ? people[to].nickname : `贵人${n % 500}`
+    const created = now - rnd.int(1, 60 * 24) * HOUR
+    const state = named && rnd.next() < 0.7 ? 2 : 1
+    const day = new Date(created).toISOString().slice(0, 10)
+    insertRecord.run({
+      from: people[from].id, to: patron, name, type: rnd.next() < 0.7 ? 1 : -1, fen: rnd.pick([1000, 8800, 20000, 50000]),
+      mode: rnd.pick(['用愛投人', '信任之恩']), day, state, verified: state === 2 ? created + HOUR : null, created,
+    })
+    insertPerson.run(people[from].id, patron, name, created, created)
+    if (state === 2 && rnd.next() < 0.3) insertComment.run(patron, people[from].id, rnd.int(3, 5), rnd.next() < 0.8 ? 1 : 0, created + DAY, created + DAY)
+    recordCount++
+  })
+
   // the writers of the benchmark: the least active users, with money for many bounties
   const writers = people.slice(-Math.min(WRITERS, Math.floor(userCount / 2))).map((user) => user.id)
   clock.set(now - MINUTE)
@@ -576,6 +615,10 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
     .all(now) as { id: number }[]
   const organiserMeets = db.prepare('SELECT id FROM meets WHERE user_id = ? ORDER BY id DESC LIMIT 2000').all(organiser.id) as { id: number }[]
   const moves = (db.prepare('SELECT COUNT(*) AS n FROM ledger_moves').get() as { n: number }).n
+  // the person the organiser named most, for the ledger of one pair
+  const patron = db
+    .prepare("SELECT import_user_id AS id FROM gr_records WHERE user_id = ? AND import_user_id <> '-1' GROUP BY import_user_id ORDER BY COUNT(*) DESC LIMIT 1")
+    .get(organiser.id) as { id: string } | undefined
   db.pragma('wal_checkpoint(TRUNCATE)')
   return {
     users: userCount,
@@ -583,6 +626,8 @@ export async function generate(db: Db, options: GenerateOptions): Promise<Genera
     appoints: appointCount,
     ratings: ratingCount,
     meets: meetCount,
+    patronRecords: recordCount,
+    organiserPatron: patron?.id ?? organiser.id,
     moves,
     due: [...dueSet].map((index) => plans[index].id),
     open: open.map((r) => r.id),

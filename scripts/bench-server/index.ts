@@ -125,6 +125,26 @@ const ROUTES: Route[] = [
       vary: (n) => ({ path: `/invitation-service/invitation/meet/detail?id=${g.organiserMeets[n % Math.max(1, g.organiserMeets.length)]}` }),
     }),
   },
+  {
+    key: 'patrons-mine', name: 'patron records, mine', who: 'organiser', list: true,
+    target: () => ({ method: 'POST', path: '/act-service/gr/record/page', body: { pageNum: 1, pageSize: 10, opType: '我的贵人' } }),
+  },
+  {
+    key: 'patrons-helped', name: 'patron records naming me', who: 'participant', list: true,
+    target: () => ({ method: 'POST', path: '/act-service/gr/record/page', body: { pageNum: 1, pageSize: 10, opType: '我帮助的人' } }),
+  },
+  {
+    key: 'patrons-pair', name: "one patron's ledger", who: 'organiser', list: true,
+    target: (g) => ({ method: 'POST', path: '/act-service/gr/record/page', body: { pageNum: 1, pageSize: 10, opType: 'TA帮助我', userId: g.organiser.id, importUserId: g.organiserPatron, amountType: 1 } }),
+  },
+  {
+    key: 'patrons-stats', name: 'patron statistics', who: 'participant', list: true,
+    target: (g) => ({ method: 'POST', path: '/act-service/gr/importUser/tj', body: { bizStatus: 2, userId: g.organiser.id } }),
+  },
+  {
+    key: 'patrons-evaluations', name: 'evaluations of a person', who: 'participant', list: true,
+    target: (g) => ({ method: 'POST', path: '/act-service/gr/comment/page', body: { taUserId: g.organiser.id, opType: 'TA的评价' } }),
+  },
   { key: 'dictionary', name: 'dictionary (cheap)', who: null, list: false, target: () => DICTIONARY },
 ]
 const DICTIONARY: Target = { method: 'POST', path: '/invitation-service/invitationDictData/list', body: ['prom_money_range'] }
@@ -538,7 +558,7 @@ function sizeReport(r: SizeResult): string {
   lines.push(`## ${count(r.size)} invitations`, '')
   lines.push(
     `Generated in ${(g.ms / 1000).toFixed(1)} s: ${count(g.users)} users, ${count(g.invitations)} invitations, ${count(g.appoints)} sign-ups, ` +
-      `${count(g.ratings)} ratings, ${count(g.meets)} meets, ${count(g.moves)} ledger moves; ${g.due.length} left due for settlement. ` +
+      `${count(g.ratings)} ratings, ${count(g.meets)} meets, ${count(g.patronRecords)} patron records, ${count(g.moves)} ledger moves; ${g.due.length} left due for settlement. ` +
       `Logged in as the busiest organiser (${count(g.organiser.rows)} invitations) and the busiest participant (${count(g.participant.rows)} sign-ups). ` +
       `The machine's load average was ${r.load[0].toFixed(1)} before the routes and ${r.load[1].toFixed(1)} after (${availableParallelism()} cores).`,
     '',

@@ -43,6 +43,9 @@ import meetRoutes from './routes/invitation/meet'
 import ossRoutes from './routes/oss'
 import activityRoutes from './routes/activity/activity'
 import activityUserRoutes from './routes/activity/activityUser'
+import grRecordRoutes from './routes/patron/record'
+import grImportUserRoutes from './routes/patron/importUser'
+import grCommentRoutes from './routes/patron/comment'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -205,7 +208,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     for (const routes of [invitationRoutes, appointRoutes, commonRoutes, statisticsRoutes, commentRoutes, followRoutes, meetRoutes]) {
       api.register(routes, { prefix: '/invitation-service' })
     }
-    for (const routes of [activityRoutes, activityUserRoutes]) api.register(routes, { prefix: '/act-service' })
+    for (const routes of [activityRoutes, activityUserRoutes, grRecordRoutes, grImportUserRoutes, grCommentRoutes]) api.register(routes, { prefix: '/act-service' })
     api.register(systemRoutes, { prefix: '/main-service', filesDir })
     api.register(invitationDictionaryRoutes, { prefix: '/invitation-service' })
   })

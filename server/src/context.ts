@@ -16,6 +16,7 @@ import { createFeedback } from './domain/feedback'
 import { createOss } from './domain/oss'
 import { createActivities } from './domain/activities'
 import { createMeets } from './domain/meets'
+import { createPatrons } from './domain/patrons'
 
 export type SmsListener = (message: { mobile: string; type: SmsType; code: string }) => void
 
@@ -56,6 +57,8 @@ export function createContext(db: Db, clock: Clock, settings: Settings, onSms: S
     feedback: createFeedback(db, clock, messages),
     /** the activity road: saving, joining, signing, settlement and rating of activities */
     activities: createActivities(db, clock, settings, users, messages),
+    /** patron records, the persons they name, their totals and evaluations */
+    patrons: createPatrons(db, clock, users, messages),
     /** the object-storage stand-in of the local run */
     oss: createOss(db, clock),
     onSms,

@@ -22,29 +22,7 @@ vi.mock('@/kit/network', async (original) => ({
 vi.mock('@/utils/app', () => ({ getCache: () => undefined, setCache: () => undefined }))
 
 /** Called by the clients but not routed yet; whoever adds one of these routes takes it off the list. */
-const LATER = [
-  // patron records
-  'POST /act-service/gr/comment/create',
-  'POST /act-service/gr/comment/del',
-  'POST /act-service/gr/comment/detail',
-  'POST /act-service/gr/comment/list',
-  'POST /act-service/gr/comment/page',
-  'POST /act-service/gr/comment/update',
-  'POST /act-service/gr/importUser/create',
-  'POST /act-service/gr/importUser/del',
-  'POST /act-service/gr/importUser/detail',
-  'POST /act-service/gr/importUser/list',
-  'POST /act-service/gr/importUser/page',
-  'POST /act-service/gr/importUser/tj',
-  'POST /act-service/gr/importUser/update',
-  'POST /act-service/gr/record/create',
-  'POST /act-service/gr/record/del',
-  'POST /act-service/gr/record/detail',
-  'POST /act-service/gr/record/list',
-  'POST /act-service/gr/record/page',
-  'POST /act-service/gr/record/update',
-  'POST /act-service/gr/record/verify',
-]
+const LATER: string[] = []
 
 const clientModules = import.meta.glob(['../../src/apis/*.ts', '!../../src/apis/*.test.ts'])
 

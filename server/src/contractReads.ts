@@ -50,6 +50,14 @@ const userId = (t: TestServer, person: Person): string => {
   return found.id
 }
 
+/** The first person a seeded user named in a patron record. */
+const firstPerson = (t: TestServer, person: Person): string =>
+  String((t.db.prepare('SELECT id FROM gr_import_users WHERE user_id = ? ORDER BY id LIMIT 1').get(userId(t, person)) as { id: number }).id)
+
+/** An evaluation of a seeded user, anonymous, which its author reads with the author shown. */
+const firstComment = (t: TestServer, person: Person): string =>
+  String((t.db.prepare('SELECT id FROM gr_comments WHERE ta_user_id = ? AND open_status = 0 ORDER BY id LIMIT 1').get(userId(t, person)) as { id: number }).id)
+
 /** The key of the seeded conversation between lin and chen. */
 const linAndChen = (t: TestServer): string => `${userId(t, 'lin')}_${userId(t, 'chen')}`
 
@@ -244,6 +252,18 @@ export const READS: Read[] = [
   { route: 'POST /act-service/act/activityUser/list', answer: 'ActActivityUser[]', as: 'lin', ask: ({ t }) => ({ url: '', body: { activityId: salon(t).activity } }) },
   { route: 'POST /act-service/act/activityUser/detail', answer: 'ActActivityUser', as: 'lin', ask: ({ t }) => ({ url: '', body: { id: salon(t).row } }) },
   { route: 'POST /act-service/act/activityUser/tj', answer: '{ total: number; counts: Record<string, number> }', as: 'lin', ask: ({ t }) => ({ url: '', body: { activityId: salon(t).activity } }) },
+  // ---- patron records ----
+  { route: 'POST /act-service/gr/record/detail', answer: 'GrRecord', as: 'lin', ask: { url: '', body: { id: '1' } } },
+  { route: 'POST /act-service/gr/record/page', answer: 'PageResult<GrRecord>', as: 'lin', ask: { url: '', body: { opType: '我的贵人', pageNum: 1, pageSize: 10 } } },
+  { route: 'POST /act-service/gr/record/page', answer: 'PageResult<GrRecord>', as: 'lin', ask: ({ t }) => ({ url: '', body: { opType: 'TA帮助我', userId: userId(t, 'lin'), importUserId: userId(t, 'chen'), amountType: 1, searchCount: false, pageNum: 1, pageSize: 10 } }) },
+  { route: 'POST /act-service/gr/record/list', answer: 'GrRecord[]', as: 'lin', ask: { url: '', body: { opType: '我帮助的人' } } },
+  { route: 'POST /act-service/gr/importUser/tj', answer: 'GrStats', as: 'lin', ask: ({ t }) => ({ url: '', body: { bizStatus: 2, importUserId: userId(t, 'lin') } }) },
+  { route: 'POST /act-service/gr/importUser/page', answer: 'PageResult<GrImportUser>', as: 'lin', ask: { url: '', body: { pageNum: 1, pageSize: 10 } } },
+  { route: 'POST /act-service/gr/importUser/list', answer: 'GrImportUser[]', as: 'lin', ask: { url: '', body: {} } },
+  { route: 'POST /act-service/gr/importUser/detail', answer: 'GrImportUser', as: 'lin', ask: ({ t }) => ({ url: '', body: { id: firstPerson(t, 'lin') } }) },
+  { route: 'POST /act-service/gr/comment/page', answer: 'PageResult<GrComment>', as: 'chen', ask: ({ t }) => ({ url: '', body: { taUserId: userId(t, 'lin'), opType: 'TA的评价' } }) },
+  { route: 'POST /act-service/gr/comment/list', answer: 'GrComment[]', as: 'wang', ask: ({ t }) => ({ url: '', body: { taUserId: userId(t, 'lin') } }) },
+  { route: 'POST /act-service/gr/comment/detail', answer: 'GrComment', as: 'lin', ask: ({ t }) => ({ url: '', body: { id: firstComment(t, 'lin') } }) },
 ]
 
 /** Routed paths the clients call whose answers are not records: they change something and say so. */
@@ -306,4 +326,14 @@ export const WRITES: Record<string, string> = {
   'POST /act-service/act/activityUser/signOut': 'the page reloads the activity',
   'POST /act-service/act/activityUser/update': 'data is the row\'s id',
   'POST /act-service/act/activityUser/del': 'the list reloads',
+  'POST /act-service/gr/record/create': 'data is the new id',
+  'POST /act-service/gr/record/update': 'data is the id',
+  'POST /act-service/gr/record/del': 'the list reloads',
+  'POST /act-service/gr/record/verify': 'data is true; the page reloads the record',
+  'POST /act-service/gr/importUser/create': 'data is the id',
+  'POST /act-service/gr/importUser/update': 'data is the id',
+  'POST /act-service/gr/importUser/del': 'the list reloads',
+  'POST /act-service/gr/comment/create': 'data is the new id',
+  'POST /act-service/gr/comment/update': 'data is the id',
+  'POST /act-service/gr/comment/del': 'the list reloads',
 }

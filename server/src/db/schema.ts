@@ -3,6 +3,7 @@
 import { mainMigrations } from './migrations/main'
 import { invitationMigrations } from './migrations/invitation'
 import { activityMigrations } from './migrations/activity'
+import { patronMigrations } from './migrations/patron'
 export interface Migration {
   version: number
   sql: string
@@ -128,6 +129,6 @@ const coreMigrations: Migration[] = [
 ]
 
 // each service's steps live beside it; all of them run in version order
-export const migrations: Migration[] = [...coreMigrations, ...mainMigrations, ...invitationMigrations, ...activityMigrations].sort(
+export const migrations: Migration[] = [...coreMigrations, ...mainMigrations, ...invitationMigrations, ...activityMigrations, ...patronMigrations].sort(
   (a, b) => a.version - b.version,
 )

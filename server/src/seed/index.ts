@@ -10,6 +10,7 @@ import { seedAccounts } from './accounts'
 import { seedMessages } from './messages'
 import { seedActivities } from './activities'
 import { seedMeets } from './meets'
+import { seedPatrons } from './patrons'
 
 export interface DemoAccount {
   id: string
@@ -177,5 +178,6 @@ export async function seedDemo(ctx: AppContext, options: SeedOptions = {}): Prom
   seedMeets(ctx, accounts)
   seedMessages(ctx, accounts)
   seedActivities(ctx, accounts)
+  seedPatrons(ctx, accounts)
   return accounts
 }
