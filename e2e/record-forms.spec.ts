@@ -24,12 +24,6 @@ async function pickDay(page: Page, form: Locator, day: number): Promise<void> {
 }
 
 test.describe('patron-record forms', () => {
-  // a build whose back end has no patron records yet answers their paths with 404
-  test.beforeEach(async ({ request }) => {
-    const answer = await request.post('/act-service/gr/record/page', { data: {} })
-    test.skip(answer.status() === 404, 'the back end serves no patron records')
-  })
-
   test('A records help from B through the middle menu; both discover tabs show it waiting', async ({ pair }) => {
     const { organiser: a, participant: b } = pair
     await a.page.goto('/')
