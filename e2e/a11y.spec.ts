@@ -524,6 +524,30 @@ test.describe('activities', () => {
   })
 })
 
+test.describe('record-stats', () => {
+  const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+  test('the statistics page, open and closed, and the two evaluation forms', async ({ page, signIn, api }) => {
+    const chen = await api.loginByPassword('13800000002')
+    const wang = await api.loginByPassword('13800000003')
+    const lin = await signIn(page, '13800000001')
+    const stats = on(page, 'pages/record/help-data')
+    for (const id of [lin.user.id, wang.user.id]) {
+      await page.goto(`/#/pages/record/help-data?id=${id}`)
+      await expect(stats.locator('.help-data__name')).not.toBeEmpty()
+      await expect(stats.locator('.help-data__loading')).toHaveCount(0)
+      expect(await violations(page)).toEqual([])
+      await stats.getByRole('tab', { name: '贵人评价' }).click()
+      expect(await violations(page)).toEqual([])
+    }
+    for (const route of ['pages/record/estimate-add', 'pages/record/help-estimate-add']) {
+      await page.goto(`/#/${route}?taUserId=${chen.user.id}`)
+      await expect(on(page, route).getByText(String(chen.user.nickname))).toBeVisible()
+      expect(await violations(page)).toEqual([])
+    }
+  })
+})
+
 // ---- patron-record forms and the list on the discover tab ----
 test.describe('record-forms', () => {
   const top = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()

@@ -1248,6 +1248,46 @@ test.describe('profile', () => {
   })
 })
 
+test.describe('record-stats', () => {
+  const STATS = '[data-route="pages/record/help-data"]'
+
+  test('the statistics page: own and another\'s, open and closed, both tabs', async ({ page, signIn, api }) => {
+    // 林晓 has evaluations, 陈默 one (by 林晓), 王悦 none
+    const chen = await api.loginByPassword('13800000002')
+    const wang = await api.loginByPassword('13800000003')
+    const lin = await signIn(page, '13800000001')
+    const stats = page.locator(STATS)
+    for (const [name, id] of [
+      ['own', lin.user.id],
+      ['other', chen.user.id],
+      ['closed', wang.user.id],
+    ] as const) {
+      await page.goto(`/#/pages/record/help-data?id=${id}`)
+      await expect(stats.locator('.help-data__name')).not.toBeEmpty()
+      await expect(stats.locator('.help-data__loading')).toHaveCount(0)
+      await shot(page, `help-data-${name}`)
+      await stats.getByRole('tab', { name: '贵人评价' }).click()
+      await shot(page, `help-data-${name}-evaluations`)
+    }
+  })
+
+  test('the two evaluation forms', async ({ page, signIn, api }) => {
+    const chen = await api.loginByPassword('13800000002')
+    await signIn(page, '13800000001')
+    await page.goto(`/#/pages/record/estimate-add?taUserId=${chen.user.id}`)
+    const stars = page.locator('[data-route="pages/record/estimate-add"]')
+    await expect(stars.getByText(String(chen.user.nickname))).toBeVisible()
+    await shot(page, 'estimate-add')
+    await stars.getByRole('radio', { name: '4星' }).click()
+    await stars.getByRole('radio', { name: '知恩图报' }).click()
+    await shot(page, 'estimate-add-filled')
+    await page.goto(`/#/pages/record/help-estimate-add?taUserId=${chen.user.id}`)
+    const words = page.locator('[data-route="pages/record/help-estimate-add"]')
+    await expect(words.getByText(String(chen.user.nickname))).toBeVisible()
+    await shot(page, 'help-estimate-add')
+  })
+})
+
 // ---- patron-record forms and the list on the discover tab ----
 test.describe('record-forms', () => {
   const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()

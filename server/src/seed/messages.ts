@@ -52,8 +52,9 @@ export function seedMessages(ctx: AppContext, accounts: DemoAccount[]): void {
       [lin, '还有名额', '可以直接在邀约里报名。', {}],
       [chen, '精准约人', '想约你聊聊产品设计，一小时。', { linkType: '精准约人·一对一', linkId: '1' }],
       [lin, '可以', '周六晚上有空。', {}],
-      [chen, '贵人确认', '我把你记为我的贵人，请确认。', { linkType: '贵人确认', linkId: '1' }],
-      [lin, '已确认', '谢谢你的认可！', {}],
+      // record 4: 林晓 recorded 陈默's help, and he confirmed it
+      [chen, '贵人确认', '你记录的帮助我确认了。', { linkType: '贵人确认', linkId: '4' }],
+      [lin, '谢谢', '谢谢你一直以来的帮助！', {}],
       [chen, '关注了你', '我关注了你，去看看你的粉丝吧。', { linkUrl: 'pages/mine/my-fans' }],
       [lin, '回关了', '也关注你啦。', {}],
       [chen, '报名了', '我报名了福田的午餐拼桌。', joined ? aboutInvitation(joined) : {}],
@@ -77,8 +78,8 @@ export function seedMessages(ctx: AppContext, accounts: DemoAccount[]): void {
       send({ userId: lin, fromUserId: chen, type: 'INVITATION', title: '新的报名', content: `陈默报名了您的悬赏「${published.title}」`, ...aboutInvitation({ id: published.id, user_id: lin }) }, 80 * MINUTE)
     }
     send({ userId: lin, fromUserId: wang, type: 'INVITATION_MEET', title: '精准约人', content: '王悦向你发起了一对一约见。', linkId: '1' }, 70 * MINUTE)
-    send({ userId: lin, fromUserId: zhao, type: 'GOODS_PERSON', title: '贵人记录待确认', content: '赵磊记录你帮助了他，请确认。', linkId: '1' }, 60 * MINUTE, true)
-    send({ userId: lin, fromUserId: zhou, type: 'ACTIVITY', title: '贵人记录', content: '周宁给你留下了一条感谢记录。', linkId: '1' }, 50 * MINUTE)
+    send({ userId: lin, fromUserId: zhao, type: 'GOODS_PERSON', title: '贵人记录待确认', content: '赵磊记录你帮助了他，请确认。', linkType: '贵人确认', linkId: '1' }, 60 * MINUTE, true)
+    send({ userId: lin, fromUserId: zhou, type: 'ACTIVITY', title: '贵人记录', content: '周宁给你留下了一条感谢记录。', linkId: '3' }, 50 * MINUTE)
     send({ userId: lin, type: 'CUSTOM', title: '版本更新', content: '新版本上线了消息会话。' }, 40 * MINUTE, true)
 
     // 林晓's feedback and the operator's reply, which is the FEEDBACK_REPLY notice

@@ -25,8 +25,8 @@ const row = (r: { importUserName: string; user: { nickname: string }; amountType
 
 describe('seeded patron records', () => {
   it("make record 1 赵磊's help from 林晓, waiting, which her notice opens", async () => {
-    const notice = t.db.prepare("SELECT link_id AS linkId FROM messages WHERE user_id = ? AND type = 'GOODS_PERSON'").get(idOf(LIN))
-    expect(notice).toEqual({ linkId: '1' })
+    const notice = t.db.prepare("SELECT link_type AS linkType, link_id AS linkId FROM messages WHERE user_id = ? AND type = 'GOODS_PERSON'").get(idOf(LIN))
+    expect(notice).toEqual({ linkType: '贵人确认', linkId: '1' })
     expect(row(await gr(LIN, 'record/detail', { id: '1' }))).toEqual(['赵磊', '林晓', 1, 1, 200])
   })
 
