@@ -583,3 +583,38 @@ test.describe('record-stats', () => {
     }
   })
 })
+
+// ---- patron-record forms and the list on the discover tab ----
+test.describe('record-forms', () => {
+  const top = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+
+  test('the help and thanks forms, their picker and calendar, and the list logged out', async ({ page, signIn }) => {
+    await page.goto('/#/pages/discover/discover')
+    await expect(top(page).getByRole('button', { name: '开始贵人记录' })).toBeVisible()
+    expect(await violations(page)).toEqual([])
+
+    await signIn(page, '13800000001')
+    for (const route of ['record-add', 'thank-add']) {
+      await page.goto(`/#/pages/record/${route}`)
+      // the login is written when a document loads
+      if (route === 'record-add') await page.reload()
+      const form = top(page)
+      await expect(form.getByText('什么是用愛投人？')).toBeVisible()
+      expect(await violations(page), route).toEqual([])
+      await form.getByRole('radio', { name: '信任之恩' }).click()
+      expect(await violations(page), `${route} trust`).toEqual([])
+    }
+    await top(page).locator('[data-row="date"]').click()
+    await expect(page.locator('.van-calendar')).toBeVisible()
+    expect(await violations(page), 'calendar').toEqual([])
+    await page.locator('.van-calendar__day').filter({ hasText: /^15$/ }).click()
+    await expect(page.locator('[data-popup="date"]')).toBeHidden()
+    await top(page).locator('[data-row="patron"]').click()
+    // the first form's picker stays in the page, hidden
+    const sheet = page.locator('.user-select:visible')
+    await sheet.locator('input').fill('陈默')
+    await sheet.locator('.user-select__query').click()
+    await expect(sheet.locator('.user-select__row').first()).toBeVisible()
+    expect(await violations(page), 'picker').toEqual([])
+  })
+})

@@ -20,8 +20,8 @@ test.describe('discover tab', () => {
     await expect(view.getByTestId('record')).toBeVisible()
     await badge
     expect(await stored(page, 'preRoute')).toBe('pages/discover/discover')
-    // no side menu, no search, no scanner
-    await expect(view.getByRole('button')).toHaveCount(1)
+    // no side menu, no search, no scanner: the header holds its one tab
+    await expect(view.locator('.discover__bar').getByRole('button')).toHaveCount(1)
 
     await page.getByRole('tab', { name: '发布' }).click()
     await expect(page.getByRole('button', { name: '发布悬赏' })).toBeVisible()

@@ -1362,3 +1362,68 @@ test.describe('record-stats', () => {
     await shot(page, 'help-estimate-add')
   })
 })
+
+// ---- patron-record forms and the list on the discover tab ----
+test.describe('record-forms', () => {
+  const onTop = (page: Page) => page.locator('.kit-page:not(.kit-page--hidden)').last()
+
+  test('the help and thanks forms in each way, and one opened to edit', async ({ page, signIn }) => {
+    const lin = await signIn(page, '13800000001')
+    for (const [route, name] of [['record-add', 'help'], ['thank-add', 'thanks']] as const) {
+      await page.goto(`/#/pages/record/${route}`)
+      const form = onTop(page)
+      await expect(form.getByText('什么是用愛投人？')).toBeVisible()
+      await shot(page, `record-form-${name}`)
+      await form.getByRole('radio', { name: '信任之恩' }).click()
+      await shot(page, `record-form-${name}-trust`)
+    }
+    const mine = await dataOf<{ records: { id: string; amountType: number; importUserId: string }[] }>(
+      lin.post('/act-service/gr/record/page', { opType: '我的贵人', pageNum: 1, pageSize: 20 }),
+    )
+    const help = mine.records.find((row) => row.amountType === 1 && row.importUserId !== '-1')!
+    const thanks = mine.records.find((row) => row.amountType === -1 && row.importUserId !== '-1')!
+    await page.goto(`/#/pages/record/record-add?id=${help.id}`)
+    await expect(onTop(page).getByRole('heading', { name: '修改贵人' })).toBeVisible()
+    await expect(onTop(page).locator('[name="extend"]')).not.toHaveValue('')
+    await shot(page, 'record-form-help-edit')
+    await page.goto(`/#/pages/record/thank-add?id=${thanks.id}`)
+    await expect(onTop(page).locator('[name="extend"]')).not.toHaveValue('')
+    await shot(page, 'record-form-thanks-edit')
+    await onTop(page).locator('[data-row="date"]').click()
+    await expect(page.locator('.van-calendar')).toBeVisible()
+    await shot(page, 'record-form-calendar')
+  })
+
+  test('the record list in both views, full and empty', async ({ page, signIn, api }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/#/pages/discover/discover')
+    const record = onTop(page).getByTestId('record')
+    await expect(record.getByTestId('record-row').first()).toBeVisible()
+    await shot(page, 'record-list-mine')
+    await record.getByRole('button', { name: '我帮助的人' }).click()
+    await expect(record.getByTestId('record-row').first()).toBeVisible()
+    await shot(page, 'record-list-helped')
+
+    const fresh = await api.loginByCode()
+    // a page of its own with the new user's login written over the first one's
+    const other = await page.context().newPage()
+    await storeLogin(other, fresh.token, fresh.user)
+    await other.goto('/#/pages/discover/discover')
+    const empty = onTop(other).getByTestId('record')
+    await expect(empty.getByRole('button', { name: '开始贵人记录' })).toBeVisible()
+    await shot(other, 'record-list-empty-mine')
+    await empty.getByRole('button', { name: '我帮助的人' }).click()
+    await expect(empty.getByText('无数据')).toBeVisible()
+    await shot(other, 'record-list-empty-helped')
+    await other.close()
+  })
+
+  test('the record list and the help form, logged out', async ({ page }) => {
+    await page.goto('/#/pages/discover/discover')
+    await expect(onTop(page).getByRole('button', { name: '开始贵人记录' })).toBeVisible()
+    await shot(page, 'out-record-list')
+    await onTop(page).getByRole('button', { name: '开始贵人记录' }).click()
+    await expect(onTop(page).getByRole('heading', { name: '新建贵人' })).toBeVisible()
+    await shot(page, 'out-record-form-help')
+  })
+})

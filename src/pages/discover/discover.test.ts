@@ -1,4 +1,4 @@
-import { openPage, paged, type Answers, type Screen } from '@/testing/page'
+import { ok, openPage, paged, type Answers, type Screen } from '@/testing/page'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, reLaunch, setStorageSync, setTabBarBadge, switchTab, tabBadges } from '@/kit'
 
@@ -6,6 +6,10 @@ const DISCOVER = 'pages/discover/discover'
 const MESSAGE = 'pages/message/message'
 const MESSAGES = 'GET /main-service/message/list'
 const USER = { id: '3', mobile: '13800000003', nickname: '王悦', token: 'tok-3' }
+// the record list below the header loads by itself
+const RECORDS = 'POST /act-service/gr/record/page'
+const STATS = 'POST /act-service/gr/importUser/tj'
+const pageCalls = () => screen.requests().filter((sent) => !sent.path.startsWith('/act-service/gr/'))
 
 let screen: Screen
 let answers: Answers
@@ -23,7 +27,7 @@ async function showAgain(between: () => void = () => undefined): Promise<void> {
 }
 
 beforeEach(() => {
-  answers = { [MESSAGES]: paged([], 7) }
+  answers = { [MESSAGES]: paged([], 7), [RECORDS]: paged([]), [STATS]: ok({}) }
 })
 
 describe('discover tab', () => {
@@ -34,8 +38,8 @@ describe('discover tab', () => {
     expect(getStorageSync('preRoute')).toBe(DISCOVER)
     expect(badgeAsks()).toEqual([{ pageNum: '1', pageSize: '1', status: 'WAIT' }])
     expect(tabBadges[3]).toBe('7')
-    // the record list asks nothing of its own
-    expect(screen.requests().map((sent) => `${sent.method} ${sent.path}`)).toEqual([MESSAGES])
+    // beside the record list's own calls, the page asks for the badge alone
+    expect(pageCalls().map((sent) => `${sent.method} ${sent.path}`)).toEqual([MESSAGES])
 
     answers[MESSAGES] = paged([], 0)
     await showAgain(() => setStorageSync('preRoute', MESSAGE))
