@@ -1,10 +1,9 @@
-import { existsSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { dataOf, expect, test, type Session } from './fixtures'
 
 // The patron records between two new people on the running back end: A records help and thanks
 // from B, B confirms them in the ledger and on the record page, and A's ledger with B follows. The
-// records are written through the API as the forms post them.
+// records are written through the API as the forms post them; the edit goes through the form.
 
 const NOBLE = '[data-route="pages/record/noble"]'
 const HELP = '[data-route="pages/record/help"]'
@@ -28,12 +27,8 @@ async function record(by: Session, patron: Session | string, more: Record<string
   )
 }
 
-/** Whether this build has the page: a tap that leads to a page not built yet goes nowhere. */
-const built = (route: string) => existsSync(new URL(`../src/${route}.vue`, import.meta.url))
-
-/** The tap opened `route` with this query, once that page is built. */
+/** The tap opened `route` with this query. */
 async function opened(page: Page, route: string, query: string): Promise<void> {
-  if (!built(route)) return
   await expect(page).toHaveURL(new RegExp(`#/${route}\\?${query}$`))
 }
 
@@ -52,7 +47,13 @@ test('the patron confirms help in the ledger and is asked to evaluate; the recor
   const { organiser: a, participant: b } = pair
   await record(a.session, b.session)
 
-  const helped = await openLedger(b.page, 'help', a.session.user.id, b.session.user.id)
+  // from the discover tab's list of the people B helped
+  await b.page.goto('/#/pages/discover/discover')
+  const list = b.page.getByTestId('record')
+  await list.getByRole('button', { name: '我帮助的人' }).click()
+  await list.getByTestId('record-row').filter({ hasText: String(a.session.user.nickname) }).click()
+  await expect(b.page).toHaveURL(new RegExp(`#/pages/record/help\\?userId=${a.session.user.id}&importUserId=${b.session.user.id}$`))
+  const helped = b.page.locator(HELP)
   await expect(helped.getByText(String(a.session.user.nickname), { exact: true })).toBeVisible()
   await expect(totals(helped)).toContainText('我帮助TA0次')
   await expect(helped.getByText('等待你确认')).toBeVisible()
@@ -113,9 +114,15 @@ test('an edited confirmed record waits again and leaves the totals', async ({ pa
   await expect(totals(noble)).toContainText('TA帮助我1次')
   await expect(noble.getByText('等待对方确认')).toHaveCount(0)
 
-  const stored = await dataOf<Record<string, unknown>>(a.session.post('/act-service/gr/record/detail', { id }))
-  await dataOf(a.session.post('/act-service/gr/record/update', { ...stored, amount: 99, extend: '改一下金额' }))
-  await a.page.reload()
+  // edited on the help form, then the ledger opened again
+  await a.page.goto(`/#/pages/record/record-add?id=${id}`)
+  const form = a.page.locator('[data-route="pages/record/record-add"]')
+  // the stored record is in before the amount is changed
+  await expect(form.getByPlaceholder('输入的内容')).toHaveValue('谢谢你的信任')
+  await form.getByPlaceholder('支持金额').fill('99')
+  await form.getByRole('button', { name: '发给贵人确认' }).click()
+  await expect(a.page.locator('.van-dialog').filter({ hasText: '已发送消息给对方' })).toBeVisible()
+  await openLedger(a.page, 'noble', a.session.user.id, b.session.user.id)
   await expect(noble.getByText('等待对方确认')).toBeVisible()
   await expect(noble.getByText('￥99.00')).toBeVisible()
   await expect(totals(noble)).toContainText('TA帮助我0次')
