@@ -1,24 +1,12 @@
-import { existsSync } from 'node:fs'
-import { routes } from '../src/config/pages'
 import { expect, test } from './fixtures'
 
-// A link to a page of the route table that this build does not have yet still leads somewhere.
+// A link to a page the app does not have still leads somewhere: the home tab, with the reason.
+// (A page of the route table whose file is missing shows a placeholder instead: see the kit's tests.)
 
-// a page of the route table that has no page file in this build
-const unbuilt = routes.map(({ path }) => path.slice(1)).find((route) => !existsSync(new URL(`../src/${route}.vue`, import.meta.url)))
-
-test('a link to a page not built yet shows its placeholder under a bar whose home button leads to the home tab', async ({ page }) => {
-  test.skip(!unbuilt, 'every page of the route table is built')
-  await page.goto(`/#/${unbuilt}?id=3`)
-  const placeholder = page.locator(`[data-route="${unbuilt}"]`)
-  await expect(placeholder.getByText('页面不存在')).toBeVisible()
-  // the route names no title of its own: the bar shows the app's
-  await expect(placeholder.locator('.kit-page__bar-title')).toHaveText('Corvilo')
-  await expect(page.getByRole('tab')).toHaveCount(0)
-
-  await placeholder.getByRole('button', { name: '首页' }).click()
+test('a link to a page outside the route table opens the home tab and says "页面不存在"', async ({ page }) => {
+  await page.goto('/#/pages/record/nowhere?id=3')
+  await expect(page.getByText('页面不存在')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.getByRole('tab')).toHaveCount(5)
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
-  await expect(placeholder).toHaveCount(0)
 })

@@ -85,12 +85,13 @@ describe('the record as a letter', () => {
     expect(screen.page().querySelector('[data-testid="mode-explain"]')).toBeNull()
   })
 
-  it('a record of neither kind has no date line or mode label, and still a word on its confirm button', async () => {
+  it('a record of neither kind has no date line, no mode label and no word on its confirm button', async () => {
     answers[DETAIL] = ok(recordOf({ amountType: 0 }))
     await open()
     expect(screen.shown().some((text) => text.includes('2026-12-20'))).toBe(false)
     expect(screen.shown()).not.toContain('做贵人的方式为')
-    expect(bar()).toBe('确认')
+    expect(bar()).toBe('')
+    expect(screen.page().querySelector('.letter__bar button')!.getAttribute('aria-label')).toBe('确认')
   })
 
   it('shows an empty answer as no record, with "分享"', async () => {
