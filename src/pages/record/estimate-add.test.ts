@@ -48,6 +48,8 @@ describe.each([
   ])('%s: turned away before anything is asked', async (_, query) => {
     await open(page, query)
     expect(messages()).toContain('确认关系后才能评价')
+    // a toast, since the page is already leaving
+    expect(screen.toasts().map((shown) => shown.message)).toContain('确认关系后才能评价')
     expect(routes()).toEqual([FROM])
     expect(screen.requests(USER)).toEqual([])
   })
