@@ -17,6 +17,7 @@ const blank = (): GrRecord => ({
   bizStatus: null,
   status: null,
   opType: null,
+  createTime: null,
 })
 
 export const grRecord = {

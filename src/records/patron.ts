@@ -34,6 +34,8 @@ export interface GrRecord {
   user?: JoinedUser | null
   /** absent for a person given by name only */
   importUser?: JoinedUser | null
+  /** the patron's head; the forms send it along, the back end answers it */
+  importUserHead?: string | null
 }
 
 export interface GrComment {

@@ -118,6 +118,8 @@ export function createPatronStore(deps: PatronDeps) {
     }
     // no joined user for a person given by name only
     if (row.import_user_id !== NAME_ONLY) out.importUser = brief(row.import_user_id)
+    // the thanks form shows it beside the patron's name
+    out.importUserHead = (out.importUser as { head?: string | null } | undefined)?.head ?? null
     return out
   }
 
