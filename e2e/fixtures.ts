@@ -151,6 +151,16 @@ export async function storeLogin(target: Page | BrowserContext, token: string, u
   )
 }
 
+/** Opens a page on top the way app code does, through the kit the app installs on every component. */
+export async function navigateTo(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { kit: { navigateTo(url: string): Promise<unknown> } } } }
+    }
+    await root.__vue_app__.config.globalProperties.kit.navigateTo(target)
+  }, url)
+}
+
 /** A value in the page's store, read as the app reads it; null for a key never written. */
 export async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key)

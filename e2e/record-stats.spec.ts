@@ -1,4 +1,4 @@
-import { dataOf, expect, test, type Session } from './fixtures'
+import { dataOf, expect, navigateTo, test, type Session } from './fixtures'
 import { top } from './walletScreen'
 
 // A patron evaluates the recorder of a confirmed help record; the recorder's statistics page then
@@ -58,7 +58,9 @@ test('the patron evaluates the recorder, whose statistics then open; the patron\
 
 test('an evaluation of someone without a confirmed record is turned away before the form', async ({ page, signIn }) => {
   await signIn(page, '13800000001')
-  await page.goto('/#/pages/record/estimate-add?taUserId=-1')
+  await page.goto('/#/pages/discover/discover')
+  await expect(page.getByTestId('record')).toBeVisible()
+  await navigateTo(page, '/pages/record/estimate-add?taUserId=-1')
   await expect(page.getByText('确认关系后才能评价')).toBeVisible()
-  await expect(page).toHaveURL(/pages\/index\/index/)
+  await expect(page).toHaveURL(/pages\/discover\/discover/)
 })

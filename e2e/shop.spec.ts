@@ -1,20 +1,9 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, navigateTo, test } from './fixtures'
 
 const BAND_HEIGHT = 70
 
 function shopLink(address: string): string {
   return '/#/pages/web/shop?url=' + encodeURIComponent(address)
-}
-
-/** Opens a page on top the way app code does, through the kit the app installs on every component. */
-async function navigateTo(page: Page, url: string): Promise<void> {
-  await page.evaluate(async (target) => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { kit: { navigateTo(url: string): Promise<unknown> } } } }
-    }
-    await root.__vue_app__.config.globalProperties.kit.navigateTo(target)
-  }, url)
 }
 
 test('an allowed page of the app opens in the frame below the band', async ({ page, baseURL }) => {
