@@ -74,7 +74,7 @@ describe.each([
     expect(messages()).toEqual(['您已评价过TA'])
     expect(events).toEqual([])
     expect(routes()).toEqual([FROM, page])
-    expect(screen.page().querySelector('.estimate-form__type--on')?.textContent?.trim()).toBe('知恩图报')
+    expect(screen.page().querySelector('[aria-label="评价类型"] [aria-checked="true"]')?.textContent?.trim()).toBe('知恩图报')
     expect(buttons().every((button) => !button.disabled)).toBe(true)
   })
 })
