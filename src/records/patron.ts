@@ -8,6 +8,10 @@ export type GrAmountType = 1 | -1
 /** 0 editable, 1 awaiting the other person, 2 confirmed (only these count) */
 export type GrBizStatus = 0 | 1 | 2
 
+/** page-wide events: a record saved or confirmed; an evaluation saved */
+export const GR_RECORD_UPDATE = 'grRecordDataUpdate'
+export const GR_COMMENT_UPDATE = 'grCommentDataUpdate'
+
 /** the `importUserId` of a person who is not registered */
 export const UNREGISTERED_USER_ID = '-1'
 

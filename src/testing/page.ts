@@ -185,9 +185,10 @@ const modules = import.meta.glob('../pages/**/*.vue')
 const pageModules = Object.fromEntries(Object.entries(modules).map(([file, load]) => [file.slice(3, -4), load as PageLoader]))
 
 function close(): void {
+  // the pages unload first, as when the app closes them, so no listener of theirs outlives them
+  resetPages()
   current?.unmount()
   current = null
-  resetPages()
   stopHistory()
 }
 

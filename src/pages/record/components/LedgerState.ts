@@ -1,17 +1,15 @@
 // What both ledgers of a pair keep: the query they were opened with, the other person, the pair's
 // confirmed totals and the list query of the chosen tab. Every key of the query travels in the list
 // and the totals calls; a saved or confirmed record anywhere reloads both.
-import { computed, onUnmounted, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { $off, $on, onLoad, onUnload } from '@/kit'
 import grImportUser from '@/apis/grImportUser'
 import grRecord from '@/apis/grRecord'
 import userSearch from '@/apis/userSearch'
 import { useAnswer } from '@/composables/useAnswer'
 import dates from '@/utils/dates'
-import type { GrAmountType, GrRecord, GrStats } from '@/records/patron'
+import { GR_RECORD_UPDATE, type GrAmountType, type GrRecord, type GrStats } from '@/records/patron'
 import type { User } from '@/records/user'
-
-export const RECORD_UPDATE = 'grRecordDataUpdate'
 
 export interface LedgerTab {
   opType: string
@@ -87,12 +85,9 @@ export function useLedger(options: LedgerOptions) {
     qo.value = { ...qo.value, ...query }
     void queryOne()
     void queryTj()
-    $on(RECORD_UPDATE, reload)
+    $on(GR_RECORD_UPDATE, reload)
   })
-  const stop = () => $off(RECORD_UPDATE, reload)
-  onUnload(stop)
-  // a page torn down without its unload (the whole stack replaced) stops listening too
-  onUnmounted(stop)
+  onUnload(() => $off(GR_RECORD_UPDATE, reload))
 
   return { pp, current, qo, setList, info, loaded, tj, queryList, onTab, patchRow }
 }
